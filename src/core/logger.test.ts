@@ -1,0 +1,108 @@
+import { sentryRecord } from '../../test/fakes/sentry';
+import { errorMessage, logger } from './logger';
+
+let consoleSpies: Record<'log' | 'info' | 'warn' | 'error', jest.SpyInstance>;
+
+beforeEach(() => {
+  consoleSpies = {
+    log: jest.spyOn(console, 'log').mockImplementation(() => {}),
+    info: jest.spyOn(console, 'info').mockImplementation(() => {}),
+    warn: jest.spyOn(console, 'warn').mockImplementation(() => {}),
+    error: jest.spyOn(console, 'error').mockImplementation(() => {}),
+  };
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('logger lines and breadcrumbs', () => {
+  it.each([
+    ['debug', 'log', null],
+    ['info', 'info', 'info'],
+    ['warn', 'warn', 'warning'],
+  ] as const)('%s prints on console.%s, breadcrumb level %p', (level, channel, crumb) => {
+    logger[level]('secureSession', 'read failed');
+    expect(consoleSpies[channel]).toHaveBeenCalledWith(
+      `[${level}] [secureSession] read failed`,
+      '',
+    );
+    expect(sentryRecord.breadcrumbs).toEqual(
+      crumb ? [{ category: 'secureSession', message: 'read failed', level: crumb }] : [],
+    );
+  });
+
+  it('attaches records and lists as breadcrumb data, but not texts', () => {
+    logger.info('feed.load', 'page', { page: 2 });
+    logger.info('feed.load', 'ids', ['a']);
+    logger.info('feed.load', 'note', 'plain text');
+    expect(consoleSpies.info).toHaveBeenLastCalledWith('[info] [feed.load] note', 'plain text');
+    expect(sentryRecord.breadcrumbs.map((b) => b.data)).toEqual([{ page: 2 }, ['a'], undefined]);
+  });
+});
+
+describe('logger errors', () => {
+  it('reports an error with its scope and extra, without a breadcrumb', () => {
+    const error = new Error('insert refused');
+    logger.error('posts.insert', error, { postId: 'p1' });
+    expect(consoleSpies.error).toHaveBeenCalledWith('[error] [posts.insert] insert refused', {
+      postId: 'p1',
+    });
+    expect(sentryRecord.breadcrumbs).toEqual([]);
+    expect(sentryRecord.exceptions).toEqual([
+      { error, context: { tags: { scope: 'posts.insert' }, extra: { postId: 'p1' } } },
+    ]);
+  });
+
+  it('reports a plain text as itself', () => {
+    logger.error('push.token', 'no project id');
+    expect(consoleSpies.error).toHaveBeenCalledWith('[error] [push.token] no project id', '');
+    expect(sentryRecord.exceptions).toEqual([
+      { error: 'no project id', context: { tags: { scope: 'push.token' }, extra: undefined } },
+    ]);
+  });
+
+  it.each([
+    [new TypeError('Network request failed')],
+    [Object.assign(new Error('network request failed'), { name: 'AbortError' })],
+    [{ message: 'Failed to fetch' }],
+  ])('logs a network failure as information: %p', (error) => {
+    logger.error('feed.load', error, { page: 1 });
+    const message = `no network: ${errorMessage(error)}`;
+    expect(consoleSpies.info).toHaveBeenCalledWith(`[info] [feed.load] ${message}`, { page: 1 });
+    expect(consoleSpies.error).not.toHaveBeenCalled();
+    expect(sentryRecord.breadcrumbs).toEqual([
+      { category: 'feed.load', message, level: 'info', data: { page: 1 } },
+    ]);
+    expect(sentryRecord.exceptions).toEqual([]);
+  });
+});
+
+describe('token redaction', () => {
+  const address = 'https://worker.test/media/a.jpg?w=400&token=eyJhbGciOi.secret&x=1';
+
+  it('never prints or reports a media token', () => {
+    logger.warn('media.load', `could not load ${address}`, { uri: address, nested: [address] });
+    logger.error('media.load', new Error('boom'), { uri: address });
+    const printed = JSON.stringify([
+      consoleSpies.warn.mock.calls,
+      consoleSpies.error.mock.calls,
+      sentryRecord.breadcrumbs,
+      sentryRecord.exceptions.map((e) => e.context),
+    ]);
+    expect(printed).not.toContain('secret');
+    expect(printed).toContain('token=[redacted]&x=1');
+  });
+});
+
+describe('errorMessage', () => {
+  it.each([
+    [new Error('boom'), 'boom'],
+    [{ message: 'from record' }, 'from record'],
+    [{ message: 42 }, '[object Object]'],
+    [{}, '[object Object]'],
+    ['plain', 'plain'],
+    [undefined, 'undefined'],
+    [7, '7'],
+  ])('%p -> %p', (value, expected) => {
+    expect(errorMessage(value)).toBe(expected);
+  });
+});
