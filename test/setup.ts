@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { server } from './fetch';
+import { hapticsRecord } from './fakes/haptics';
 import { sentryRecord } from './fakes/sentry';
 import { plainStore, secureStore } from './stores';
 
@@ -14,6 +15,7 @@ jest.mock('expo-secure-store', () => require('./stores').secureStoreModule());
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('./stores').asyncStorageModule(),
 );
+jest.mock('expo-haptics', () => require('./fakes/haptics').hapticsModule());
 
 const realFetch = globalThis.fetch;
 
@@ -22,6 +24,9 @@ beforeEach(() => {
   secureStore.reset();
   plainStore.reset();
   sentryRecord.reset();
+  hapticsRecord.reset();
+  // A fresh haptics state, so the 60 ms gap never carries over from the test before.
+  require('../src/ui/haptics').resetHapticsForTests();
   globalThis.fetch = server.fetch as typeof fetch;
 });
 
