@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { installAppState, resetAppState } from './appState';
 import { server } from './fetch';
 import { hapticsRecord } from './fakes/haptics';
+import { pushFake } from './fakes/push';
 import { sentryRecord } from './fakes/sentry';
 import { plainStore, secureStore } from './stores';
 
@@ -16,6 +18,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('./stores').asyncStorageModule(),
 );
 jest.mock('expo-haptics', () => require('./fakes/haptics').hapticsModule());
+jest.mock('expo-notifications', () => require('./fakes/push').notificationsModule());
+jest.mock('expo-device', () => require('./fakes/push').deviceModule());
+jest.mock('expo-constants', () => require('./fakes/push').constantsModule());
+
+installAppState();
 
 const realFetch = globalThis.fetch;
 
@@ -27,6 +34,8 @@ beforeEach(() => {
   hapticsRecord.reset();
   // A fresh haptics state, so the 60 ms gap never carries over from the test before.
   require('../src/ui/haptics').resetHapticsForTests();
+  pushFake.reset();
+  resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });
 
