@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type * as SecureStoreModule from 'expo-secure-store';
 import type { AppStateStatus } from 'react-native';
 
 import { makeSession, signInWith } from '../../test/auth';
 import { server } from '../../test/fetch';
-import type * as Stores from '../../test/stores';
 
 const KEY = 'sb-backend-auth-token';
 const MARKER = 'quietfold.secureSession.installed';
@@ -13,21 +14,32 @@ interface Loaded {
   supabase: SupabaseClient;
   net: typeof import('./net');
   onAppState: (state: AppStateStatus) => void;
+  secure: typeof SecureStoreModule;
+  plain: typeof AsyncStorageStatic;
 }
 
 let loaded: Loaded | undefined;
-// The stores the freshly loaded modules use (a fresh module registry has its own).
-let secureStore: Stores.MemoryStore;
-let plainStore: Stores.MemoryStore;
 
 /**
- * Loads the client module afresh, as at app start, after `before` has filled the
- * device stores, and catches the app-state listener it installs.
+ * Loads the client module afresh, as at app start, with the device stores
+ * already holding `seed`, and catches the app-state listener it installs. The
+ * stores are reached through their own modules, as the fresh registry sees them.
  */
-function load(before?: () => void): Loaded {
-  jest.isolateModules(() => {
-    ({ secureStore, plainStore } = require('../../test/stores') as typeof Stores);
-    before?.();
+async function load(
+  seed: { secure?: Record<string, string>; plain?: Record<string, string> } = {},
+): Promise<Loaded> {
+  await jest.isolateModulesAsync(async () => {
+    const secure = require('expo-secure-store') as typeof SecureStoreModule;
+    const plain = (
+      require('@react-native-async-storage/async-storage') as {
+        default: typeof AsyncStorageStatic;
+      }
+    ).default;
+    for (const [key, value] of Object.entries(seed.secure ?? {})) {
+      await secure.setItemAsync(key, value);
+    }
+    for (const [key, value] of Object.entries(seed.plain ?? {})) await plain.setItem(key, value);
+
     const { AppState } = require('react-native') as typeof import('react-native');
     const listen = jest.spyOn(AppState, 'addEventListener');
     const { supabase } = require('./supabase') as typeof import('./supabase');
@@ -35,9 +47,18 @@ function load(before?: () => void): Loaded {
     expect(listen).toHaveBeenCalledTimes(1);
     expect(listen.mock.calls[0]![0]).toBe('change');
     const onAppState = listen.mock.calls[0]![1] as (state: AppStateStatus) => void;
-    loaded = { supabase, net, onAppState };
+    loaded = { supabase, net, onAppState, secure, plain };
   });
   return loaded!;
+}
+
+/** The stored session text, joined from its pieces, or null. */
+async function storedSession(secure: typeof SecureStoreModule): Promise<string | null> {
+  const count = await secure.getItemAsync(`${KEY}.n`);
+  if (count === null) return null;
+  let text = '';
+  for (let i = 0; i < Number(count); i += 1) text += await secure.getItemAsync(`${KEY}.${i}`);
+  return text;
 }
 
 afterEach(async () => {
@@ -50,7 +71,7 @@ jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 describe('backend client', () => {
   it('keeps a signed-in session in the secure store in pieces, and nowhere in the plain store', async () => {
-    const { supabase } = load();
+    const { supabase, secure, plain } = await load();
     const session = makeSession({ padding: 2500 });
     await signInWith(supabase, session);
 
@@ -58,12 +79,10 @@ describe('backend client', () => {
     expect(signIn!.origin).toBe('https://backend.test');
     expect(signIn!.headers.apikey).toBe('sb_publishable_testtesttesttesttesttesttesttes');
 
-    const count = Number(secureStore.data.get(`${KEY}.n`));
-    expect(count).toBeGreaterThan(1);
-    const stored = Array.from({ length: count }, (_, i) => secureStore.data.get(`${KEY}.${i}`));
-    expect(JSON.parse(stored.join('')).access_token).toBe(session.access_token);
-    expect(plainStore.data.has(KEY)).toBe(false);
-    expect(plainStore.data.get(MARKER)).toBe('1');
+    expect(Number(await secure.getItemAsync(`${KEY}.n`))).toBeGreaterThan(1);
+    expect(JSON.parse((await storedSession(secure))!).access_token).toBe(session.access_token);
+    await expect(plain.getItem(KEY)).resolves.toBeNull();
+    await expect(plain.getItem(MARKER)).resolves.toBe('1');
 
     const { data } = await supabase.auth.getSession();
     expect(data.session?.access_token).toBe(session.access_token);
@@ -71,10 +90,9 @@ describe('backend client', () => {
 
   it('picks up the session stored by an earlier run when it loads', async () => {
     const session = makeSession({ userId: 'member-7' });
-    const { supabase } = load(() => {
-      secureStore.data.set(`${KEY}.n`, '1');
-      secureStore.data.set(`${KEY}.0`, JSON.stringify(session));
-      plainStore.data.set(MARKER, '1');
+    const { supabase } = await load({
+      secure: { [`${KEY}.n`]: '1', [`${KEY}.0`]: JSON.stringify(session) },
+      plain: { [MARKER]: '1' },
     });
     const { data } = await supabase.auth.getSession();
     expect(data.session?.user.id).toBe('member-7');
@@ -83,25 +101,27 @@ describe('backend client', () => {
 
   it('moves a session an older install left in the plain store', async () => {
     const session = makeSession({ userId: 'member-8' });
-    const { supabase } = load(() => plainStore.data.set(KEY, JSON.stringify(session)));
+    const { supabase, secure, plain } = await load({
+      plain: { [KEY]: JSON.stringify(session) },
+    });
     const { data } = await supabase.auth.getSession();
     expect(data.session?.user.id).toBe('member-8');
-    expect(plainStore.data.has(KEY)).toBe(false);
-    expect(secureStore.data.get(`${KEY}.n`)).toBeDefined();
+    await expect(plain.getItem(KEY)).resolves.toBeNull();
+    expect(JSON.parse((await storedSession(secure))!).user.id).toBe('member-8');
   });
 
   it('signs out after a reinstall that left a session in the secure store', async () => {
-    const { supabase } = load(() => {
-      secureStore.data.set(`${KEY}.n`, '1');
-      secureStore.data.set(`${KEY}.0`, JSON.stringify(makeSession()));
+    const { supabase, secure } = await load({
+      secure: { [`${KEY}.n`]: '1', [`${KEY}.0`]: JSON.stringify(makeSession()) },
     });
     const { data } = await supabase.auth.getSession();
     expect(data.session).toBeNull();
-    expect([...secureStore.data.keys()]).toEqual([]);
+    await expect(storedSession(secure)).resolves.toBeNull();
+    await expect(secure.getItemAsync(`${KEY}.0`)).resolves.toBeNull();
   });
 
   it('sends its requests through the tracked fetch, so failures move the online state', async () => {
-    const { supabase, net } = load();
+    const { supabase, net } = await load();
     await supabase.auth.getSession();
     server.on({ method: 'POST', path: '/rest/v1/rpc/get_ranked_feed' }).always().networkError();
     await supabase.rpc('get_ranked_feed');
@@ -111,12 +131,13 @@ describe('backend client', () => {
   });
 
   it('clears the stored session at sign-out and keeps the install marker', async () => {
-    const { supabase } = load();
+    const { supabase, secure, plain } = await load();
     await signInWith(supabase, makeSession());
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
     await supabase.auth.signOut();
-    expect([...secureStore.data.keys()]).toEqual([]);
-    expect(plainStore.data.get(MARKER)).toBe('1');
+    await expect(storedSession(secure)).resolves.toBeNull();
+    await expect(secure.getItemAsync(`${KEY}.0`)).resolves.toBeNull();
+    await expect(plain.getItem(MARKER)).resolves.toBe('1');
   });
 
   it.each<[AppStateStatus, 'start' | 'stop']>([
@@ -124,7 +145,7 @@ describe('backend client', () => {
     ['background', 'stop'],
     ['inactive', 'stop'],
   ])('app state %s %ss the automatic token refresh', async (state, expected) => {
-    const { supabase, onAppState } = load();
+    const { supabase, onAppState } = await load();
     await supabase.auth.getSession();
     const start = jest.spyOn(supabase.auth, 'startAutoRefresh');
     const stop = jest.spyOn(supabase.auth, 'stopAutoRefresh');
