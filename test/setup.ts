@@ -17,6 +17,12 @@ jest.mock('expo-secure-store', () => require('./stores').secureStoreModule());
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('./stores').asyncStorageModule(),
 );
+// Icon fonts count as loaded, so icons draw their glyph at once (no late redraw).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
 jest.mock('expo-haptics', () => require('./fakes/haptics').hapticsModule());
 jest.mock('expo-notifications', () => require('./fakes/push').notificationsModule());
 jest.mock('expo-device', () => require('./fakes/push').deviceModule());
