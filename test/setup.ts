@@ -4,6 +4,7 @@ import { server } from './fetch';
 import { hapticsRecord } from './fakes/haptics';
 import { pushFake } from './fakes/push';
 import { sentryRecord } from './fakes/sentry';
+import { videoCache } from './fakes/video';
 import { plainStore, secureStore } from './stores';
 
 require('react-native-gesture-handler/jestSetup');
@@ -24,6 +25,7 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 jest.mock('expo-haptics', () => require('./fakes/haptics').hapticsModule());
+jest.mock('expo-video', () => require('./fakes/video').videoModule());
 jest.mock('expo-notifications', () => require('./fakes/push').notificationsModule());
 jest.mock('expo-device', () => require('./fakes/push').deviceModule());
 jest.mock('expo-constants', () => require('./fakes/push').constantsModule());
@@ -38,6 +40,7 @@ beforeEach(() => {
   plainStore.reset();
   sentryRecord.reset();
   hapticsRecord.reset();
+  videoCache.reset();
   // A fresh haptics state, so the 60 ms gap never carries over from the test before.
   require('../src/ui/haptics').resetHapticsForTests();
   pushFake.reset();
