@@ -1,0 +1,27 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { hapticsRecord } from '../../test/fakes/haptics';
+import { Chip } from './Chip';
+import { SELECTED, THEME } from './theme';
+
+describe('Chip', () => {
+  it('plays the tap haptic before calling onPress, even when the press is ignored', () => {
+    const onPress = jest.fn(() => expect(hapticsRecord.played).toEqual(['selection']));
+    render(<Chip label="Modest fashion" selected={false} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Modest fashion', selected: false }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(hapticsRecord.played).toEqual(['selection']);
+  });
+
+  it.each([
+    [false, THEME.surfaceCard, THEME.border, THEME.textSecondary],
+    [true, SELECTED.fill, SELECTED.edge, SELECTED.text],
+  ])('selected %p: fill %s, border %s, text %s', (selected, fill, edge, text) => {
+    render(<Chip label="Cooking" selected={selected} onPress={jest.fn()} />);
+    const chip = screen.getByRole('button', { name: 'Cooking', selected });
+    expect(chip).toHaveStyle({ backgroundColor: fill, borderColor: edge });
+    expect(screen.getByText('Cooking')).toHaveStyle({ color: text });
+    if (selected) expect(chip).toHaveStyle({ shadowRadius: 6 });
+    expect(chip).not.toHaveStyle({ elevation: 5 });
+  });
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { haptic } from './haptics';
+import { MAX_FONT_SCALE, RADIUS, SELECTED, SPACING, THEME, glow } from './theme';
+
+export interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** The pill toggle of interest and category choices; the caller flips `selected`. */
+export function Chip({ label, selected, onPress }: ChipProps) {
+  return (
+    <Pressable
+      onPress={() => {
+        haptic.tap();
+        onPress();
+      }}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.chip,
+        selected ? styles.on : styles.off,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={[styles.text, { color: selected ? SELECTED.text : THEME.textSecondary }]}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  off: { backgroundColor: THEME.surfaceCard, borderColor: THEME.border },
+  on: {
+    backgroundColor: SELECTED.fill,
+    borderColor: SELECTED.edge,
+    ...glow(THEME.primary, 6, undefined, false),
+  },
+  pressed: { transform: [{ scale: 0.96 }] },
+  text: { fontSize: 15, fontWeight: '600' },
+});
