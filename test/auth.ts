@@ -36,13 +36,17 @@ export function testToken(userId: string, label = 'access', padding = 0): string
   return `${header}.${payload}.${base64url(`signature-${label}`)}`;
 }
 
+// supabase-js answers a refresh token that failed recently from a cache, without
+// asking the server: every session gets its own refresh token.
+let sessionsMade = 0;
+
 export function makeSession(
   options: { userId?: string; accessToken?: string; refreshToken?: string; padding?: number } = {},
 ): TestSession {
   const userId = options.userId ?? '11111111-2222-4333-8444-555555555555';
   return {
     access_token: options.accessToken ?? testToken(userId, 'access', options.padding ?? 0),
-    refresh_token: options.refreshToken ?? 'refresh-1',
+    refresh_token: options.refreshToken ?? `refresh-${(sessionsMade += 1)}`,
     token_type: 'bearer',
     expires_in: 3600,
     expires_at: Math.floor(Date.now() / 1000) + 3600,
