@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { installAppState, resetAppState } from './appState';
 import { server } from './fetch';
+import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
 import { pushFake } from './fakes/push';
 import { sentryRecord } from './fakes/sentry';
@@ -24,6 +25,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+jest.mock('expo-file-system', () => require('./fakes/fileSystem').fileSystemModule());
 jest.mock('expo-haptics', () => require('./fakes/haptics').hapticsModule());
 jest.mock('expo-video', () => require('./fakes/video').videoModule());
 jest.mock('expo-notifications', () => require('./fakes/push').notificationsModule());
@@ -38,6 +40,7 @@ beforeEach(() => {
   server.reset();
   secureStore.reset();
   plainStore.reset();
+  fileSystem.reset();
   sentryRecord.reset();
   hapticsRecord.reset();
   videoCache.reset();
