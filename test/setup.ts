@@ -3,6 +3,7 @@ import { installAppState, resetAppState } from './appState';
 import { server } from './fetch';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
+import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
 import { sentryRecord } from './fakes/sentry';
 import { videoCache } from './fakes/video';
@@ -33,6 +34,7 @@ jest.mock('expo-device', () => require('./fakes/push').deviceModule());
 jest.mock('expo-constants', () => require('./fakes/push').constantsModule());
 
 installAppState();
+installTimedNativeAnimations();
 
 const realFetch = globalThis.fetch;
 
