@@ -4,8 +4,9 @@
  */
 import { Share } from 'react-native';
 
-import { APP_CONFIG, ENV } from '../config';
+import { APP_CONFIG } from '../config';
 import { supabase } from '../core/supabase';
+import { workerBase } from '../core/worker';
 import type { FeedPost } from '../posts/records';
 import { rowsOf, throwIfFailed } from '../social/backendResult';
 import { readInChunks } from '../social/idChunks';
@@ -73,7 +74,7 @@ export async function reportPost(memberId: string, postId: string, reason: strin
 
 /** The public link of a post, which the link intake reads back. */
 export function postShareLink(postId: string): string {
-  return `${ENV.workerUrl.replace(/\/+$/, '')}/p/${postId}`;
+  return `${workerBase()}/p/${postId}`;
 }
 
 /** Opens the system share sheet; completes when it reports back. */

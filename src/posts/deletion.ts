@@ -2,18 +2,16 @@
  * Deleting a post: the row first, then its stored files. A failed row delete
  * keeps everything; a failed file delete only leaves unreferenced files.
  */
-import { ENV } from '../config';
 import { errorMessage, logger } from '../core/logger';
 import { isWorkerAddress, thumbnailKey } from '../core/media';
 import { supabase } from '../core/supabase';
+import { workerBase } from '../core/worker';
 import { rowsOf } from '../social/backendResult';
 import type { FeedPost } from './records';
 
 export type DeleteOutcome = 'DELETED' | 'UNDER_REVIEW' | 'ERROR';
 
 const UPLOADS = 'uploads/';
-
-const workerBase = (): string => ENV.workerUrl.replace(/\/+$/, '');
 
 const isPlainSegment = (segment: string): boolean =>
   segment !== '' && segment !== '.' && segment !== '..';
