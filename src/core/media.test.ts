@@ -1,5 +1,11 @@
 import { Image } from 'expo-image';
 
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+
+import { deferred, flushPromises } from '../../test/async';
+import { makeSession, scriptRefresh, signInWith } from '../../test/auth';
+import { server } from '../../test/fetch';
 import { feedPost } from '../../test/fixtures/posts';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { videoCache } from '../../test/fakes/video';
@@ -18,6 +24,7 @@ import {
   thumbnailUrl,
   withMediaToken,
 } from './media';
+import { supabase } from './supabase';
 
 const W = 'https://worker.test';
 
@@ -59,6 +66,137 @@ describe('withMediaToken without a sign-in', () => {
     ['https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
   ])('%p -> %p', (address, expected) => {
     expect(withMediaToken(address)).toBe(expected);
+  });
+});
+
+async function signOut(client = supabase) {
+  server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
+  await client.auth.signOut();
+}
+
+describe('withMediaToken while signed in', () => {
+  // Characters that must be percent-encoded in a query value.
+  const TOKEN = 'aaa.bbb+c/d=e&f';
+  const ENCODED = 'aaa.bbb%2Bc%2Fd%3De%26f';
+
+  beforeEach(async () => {
+    await signInWith(supabase, makeSession({ accessToken: TOKEN }));
+  });
+
+  afterEach(async () => {
+    await signOut();
+  });
+
+  it.each([
+    [`${W}/uploads/a.jpg`, `${W}/uploads/a.jpg?token=${ENCODED}`],
+    [`${W}/uploads/a.jpg?v=2`, `${W}/uploads/a.jpg?v=2&token=${ENCODED}`],
+    [`${W}/`, `${W}/?token=${ENCODED}`],
+    [`${W}`, `${W}?token=${ENCODED}`],
+    ['https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
+    ['https://worker.test.evil/a.jpg', 'https://worker.test.evil/a.jpg'],
+    ['https://worker.testing/a.jpg', 'https://worker.testing/a.jpg'],
+    ['', ''],
+  ])('%p -> %p', (address, expected) => {
+    expect(withMediaToken(address)).toBe(expected);
+  });
+
+  it('follows a refresh and drops the token at sign-out', async () => {
+    const next = makeSession({ accessToken: 'refreshed-token' });
+    scriptRefresh(next);
+    await supabase.auth.refreshSession();
+    expect(withMediaToken(`${W}/a.jpg`)).toBe(`${W}/a.jpg?token=refreshed-token`);
+    await signOut();
+    expect(withMediaToken(`${W}/a.jpg`)).toBe(`${W}/a.jpg`);
+    await signInWith(supabase, makeSession({ accessToken: TOKEN }));
+  });
+
+  it('never puts the token into the prefetch memory', async () => {
+    prefetchImages([`${W}/u/1.jpg`]);
+    expect(prefetch).toHaveBeenLastCalledWith(`${W}/u/1.jpg?token=${ENCODED}`);
+    // After a refresh the same picture is still known by its bare address.
+    scriptRefresh(makeSession({ accessToken: 'refreshed-token' }));
+    await supabase.auth.refreshSession();
+    prefetchImages([`${W}/u/1.jpg`, `${W}/u/2.jpg`]);
+    expect(prefetch.mock.calls.map((call) => call[0])).toEqual([
+      `${W}/u/1.jpg?token=${ENCODED}`,
+      `${W}/u/2.jpg?token=refreshed-token`,
+    ]);
+  });
+});
+
+describe('media token at start', () => {
+  type Modules = {
+    media: typeof import('./media');
+    client: typeof supabase;
+  };
+
+  /** Loads the backend client and then the media module afresh, as at app start. */
+  async function start(
+    before: (client: typeof supabase) => Promise<void> | void = () => undefined,
+  ): Promise<Modules> {
+    let modules: Modules | undefined;
+    await jest.isolateModulesAsync(async () => {
+      const client = (require('./supabase') as typeof import('./supabase')).supabase;
+      await before(client);
+      const media = require('./media') as typeof import('./media');
+      // Loading expo-image afresh installs Expo's own fetch; the backend stays scripted.
+      globalThis.fetch = server.fetch as typeof fetch;
+      await flushPromises();
+      modules = { media, client };
+    });
+    return modules!;
+  }
+
+  it('is primed from the sign-in the device holds', async () => {
+    const { media, client } = await start((client) =>
+      signInWith(client, makeSession({ accessToken: 'stored-token' })),
+    );
+    expect(media.withMediaToken(`${W}/a.jpg`)).toBe(`${W}/a.jpg?token=stored-token`);
+    await signOut(client);
+    expect(media.withMediaToken(`${W}/a.jpg`)).toBe(`${W}/a.jpg`);
+  });
+
+  it('takes the stored read when it settles first, then follows every auth change', async () => {
+    let onChange: ((event: AuthChangeEvent, session: Session | null) => void) | undefined;
+    const { media, client } = await start(async (client) => {
+      await signInWith(client, makeSession({ accessToken: 'stored-token' }));
+      jest.spyOn(client.auth, 'onAuthStateChange').mockImplementation((callback) => {
+        onChange = callback as typeof onChange;
+        return { data: { subscription: { id: 's', callback, unsubscribe: () => undefined } } };
+      });
+    });
+    expect(media.withMediaToken(`${W}/a.jpg`)).toBe(`${W}/a.jpg?token=stored-token`);
+    onChange!('TOKEN_REFRESHED', makeSession({ accessToken: 'next' }) as Session);
+    expect(media.withMediaToken(`${W}/a.jpg`)).toBe(`${W}/a.jpg?token=next`);
+    onChange!('SIGNED_OUT', null);
+    expect(media.withMediaToken(`${W}/a.jpg`)).toBe(`${W}/a.jpg`);
+    jest.mocked(client.auth.onAuthStateChange).mockRestore();
+    await signOut(client);
+  });
+
+  it('a slow first read does not overwrite a newer token from an auth change', async () => {
+    const slowRead = deferred<Awaited<ReturnType<typeof supabase.auth.getSession>>>();
+    const { media, client } = await start((client) => {
+      jest.spyOn(client.auth, 'getSession').mockReturnValue(slowRead.promise);
+    });
+    await signInWith(client, makeSession({ accessToken: 'fresh-token' }));
+    slowRead.resolve({
+      data: { session: makeSession({ accessToken: 'old-token' }) as Session },
+      error: null,
+    });
+    await flushPromises();
+    expect(media.withMediaToken(`${W}/a.jpg`)).toBe(`${W}/a.jpg?token=fresh-token`);
+    await signOut(client);
+  });
+
+  it('ignores a failed first read', async () => {
+    const { media, client } = await start((client) => {
+      jest.spyOn(client.auth, 'getSession').mockRejectedValue(new Error('storage locked'));
+    });
+    expect(media.withMediaToken(`${W}/a.jpg`)).toBe(`${W}/a.jpg`);
+    await signInWith(client, makeSession({ accessToken: 'later' }));
+    expect(media.withMediaToken(`${W}/a.jpg`)).toBe(`${W}/a.jpg?token=later`);
+    await signOut(client);
   });
 });
 

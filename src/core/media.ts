@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { APP_CONFIG, ENV } from '../config';
 import type { FeedPost } from '../posts/records';
 import { errorMessage, logger } from './logger';
+import { supabase } from './supabase';
 
 const GRID_COPY_MARK = '_t';
 const JPEG_EXTENSION = '.jpg';
@@ -29,6 +30,21 @@ const workerBase = (): string => ENV.workerUrl.replace(/\/+$/, '');
 
 // The access token of the current sign-in; memory only, never stored.
 let mediaToken: string | null = null;
+let authChangeHeard = false;
+
+// Every sign-in, refresh and sign-out passes through here, for the life of the process.
+supabase.auth.onAuthStateChange((_event, session) => {
+  authChangeHeard = true;
+  mediaToken = session?.access_token ?? null;
+});
+
+// Primed from the stored sign-in. A slow read must not undo a newer auth change.
+supabase.auth
+  .getSession()
+  .then(({ data }) => {
+    if (!authChangeHeard) mediaToken = data.session?.access_token ?? null;
+  })
+  .catch(() => undefined);
 
 /** The address to load: worker addresses carry the member's access token. */
 export function withMediaToken(address: string | null | undefined): string {
@@ -224,9 +240,8 @@ export async function clearVideoCache(): Promise<VideoCacheClearResult> {
   }
 }
 
-/** Test hook: empty memories and no token. */
+/** Test hook: empty memories. The token follows the sign-in only. */
 export function resetMediaForTests(): void {
-  mediaToken = null;
   thumbnailMisses.clear();
   prefetched.clear();
 }
