@@ -1,0 +1,70 @@
+import { useCallback, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { haptic } from './haptics';
+import { useLatestCallback } from './useLatestCallback';
+import { THEME } from './theme';
+
+/**
+ * Pull-to-refresh state for a list: `onRefresh` keeps one identity and
+ * ignores a pull while the refresh before it still runs.
+ */
+export function usePullToRefresh(refresh: () => Promise<unknown>): {
+  refreshing: boolean;
+  onRefresh: () => void;
+} {
+  const [refreshing, setRefreshing] = useState(false);
+  // Set before any redraw, so a second pull right after the first starts nothing.
+  const busy = useRef(false);
+  const latestRefresh = useLatestCallback(refresh);
+  const onRefresh = useCallback(() => {
+    if (busy.current) return;
+    busy.current = true;
+    haptic.light();
+    setRefreshing(true);
+    void (async () => {
+      try {
+        await latestRefresh();
+      } catch {
+        // The caller reports its own failures.
+      } finally {
+        busy.current = false;
+        setRefreshing(false);
+      }
+    })();
+  }, [latestRefresh]);
+  return { refreshing, onRefresh };
+}
+
+export interface PullableProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+  children?: ReactNode;
+}
+
+/** A scroll view for empty and error states, so they too can be pulled to refresh. */
+export function Pullable({ refreshing, onRefresh, children }: PullableProps) {
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={THEME.primary}
+          colors={[THEME.primary]}
+          progressBackgroundColor={THEME.surface}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+});
