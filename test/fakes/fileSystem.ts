@@ -8,8 +8,12 @@
  * creating a folder whose parent is missing needs `intermediates`, an existing
  * folder needs `idempotent`, deleting or listing something missing throws, and
  * copying onto an existing file throws unless `overwrite` is set.
+ *
+ * `File.upload` sends the file's bytes as the whole request body through the
+ * global `fetch`, so the scripted fetch sees an upload as an ordinary request.
  */
-export type FsOp = 'exists' | 'create' | 'delete' | 'list' | 'copy' | 'move' | 'read' | 'write';
+export type FsOp =
+  'exists' | 'create' | 'delete' | 'list' | 'copy' | 'move' | 'read' | 'write' | 'upload';
 
 export interface FsCall {
   op: FsOp;
@@ -50,6 +54,8 @@ export class MemoryFileSystem {
   readonly bundleDirectory = 'file:///bundle/';
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>();
+  /** Sizes to report instead of the real ones, to test limits without big buffers. */
+  readonly reportedSizes = new Map<string, number>();
   readonly calls: FsCall[] = [];
   private faults: { op: FsOp; matches: (key: string) => boolean; error: Error }[] = [];
 
@@ -92,11 +98,23 @@ export class MemoryFileSystem {
     return this.files.has(keyOf(uri));
   }
 
-  /** Test helper: puts a file in place, making its folders as needed. */
-  writeFile(uri: string, content: string | Uint8Array = ''): void {
+  /**
+   * Test helper: puts a file in place, making its folders as needed; `size`
+   * makes `info()` and `size` report that many bytes.
+   */
+  writeFile(uri: string, content: string | Uint8Array = '', options: { size?: number } = {}): void {
     const key = keyOf(uri);
     this.makeDirs(parentKey(key));
     this.files.set(key, toBytes(content));
+    if (options.size !== undefined) this.reportedSizes.set(key, options.size);
+    else this.reportedSizes.delete(key);
+  }
+
+  /** The size a file reports, or undefined when it is absent. */
+  sizeOf(uri: string): number | undefined {
+    const key = keyOf(uri);
+    const bytes = this.files.get(key);
+    return bytes === undefined ? undefined : (this.reportedSizes.get(key) ?? bytes.length);
   }
 
   /** Test helper: a file's content as text (undefined when absent). */
@@ -146,6 +164,7 @@ export class MemoryFileSystem {
   reset(): void {
     this.files.clear();
     this.dirs.clear();
+    this.reportedSizes.clear();
     this.calls.length = 0;
     this.faults = [];
     for (const root of [this.documentDirectory, this.cacheDirectory, this.bundleDirectory]) {
@@ -157,6 +176,8 @@ export class MemoryFileSystem {
 export const fileSystem = new MemoryFileSystem();
 
 const fs = fileSystem;
+
+const UploadType = { BINARY_CONTENT: 0, MULTIPART: 1 } as const;
 
 function missing(what: string, uri: string): Error {
   return new Error(`${what} '${uri}' does not exist`);
@@ -203,7 +224,7 @@ class FakeFile {
   }
 
   get size(): number {
-    return fs.files.get(this.address)?.length ?? 0;
+    return fs.sizeOf(this.address) ?? 0;
   }
 
   get type(): string {
@@ -211,8 +232,8 @@ class FakeFile {
   }
 
   info(): { exists: boolean; uri?: string; size?: number } {
-    const bytes = fs.files.get(this.address);
-    return bytes ? { exists: true, uri: this.address, size: bytes.length } : { exists: false };
+    const size = fs.sizeOf(this.address);
+    return size !== undefined ? { exists: true, uri: this.address, size } : { exists: false };
   }
 
   create(options: { overwrite?: boolean; intermediates?: boolean } = {}): void {
@@ -330,6 +351,31 @@ class FakeFile {
 
   rename(newName: string): void {
     this.moveSync(new FakeFile(`${parentKey(this.address)}/${newName}`));
+  }
+
+  /** Raw-body upload (the only kind the app sends), through the global `fetch`. */
+  async upload(
+    url: string,
+    options: { httpMethod?: string; uploadType?: number; headers?: Record<string, string> } = {},
+  ): Promise<{ status: number; body: string; headers: Record<string, string> }> {
+    const bytes = fs.run('upload', this.address, () => {
+      if ((options.uploadType ?? UploadType.BINARY_CONTENT) !== UploadType.BINARY_CONTENT) {
+        throw new Error('fake file system: only raw-body uploads are supported');
+      }
+      const stored = fs.files.get(this.address);
+      if (!stored) throw missing('File', this.address);
+      return stored;
+    });
+    const response = await fetch(url, {
+      method: options.httpMethod ?? 'POST',
+      headers: options.headers ?? {},
+      body: bytes.slice() as Uint8Array<ArrayBuffer>,
+    });
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    return { status: response.status, body: await response.text(), headers };
   }
 }
 
@@ -462,6 +508,7 @@ export function fileSystemModule() {
     Directory: FakeDirectory,
     Paths: FakePaths,
     EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+    UploadType,
     FileMode: { ReadOnly: 'r', WriteOnly: 'w', ReadWrite: 'rw' },
   };
 }

@@ -1,0 +1,30 @@
+import type { AudioMode, DrawerData, MediaType } from '../posts/records';
+
+/**
+ * A new post as the publish pipeline builds it from a draft and the addresses
+ * of its uploaded files. Post creation sends part of it to the worker, which
+ * decides the stored status.
+ */
+export interface PostPayload {
+  creator_id: string;
+  /** The draft's title, trimmed. */
+  title: string;
+  media_type: MediaType;
+  /** The first of `media_urls`. */
+  media_url: string;
+  /** The uploaded addresses in upload order. */
+  media_urls: string[];
+  /** A video's uploaded poster, or the first photo's address. */
+  poster_url: string | null;
+  /** The draft's category trimmed, else the default category. */
+  category: string;
+  status: 'APPROVED';
+  audio_mode: AudioMode;
+  /** The library track's id when the sound was replaced. */
+  audio_id: string | null;
+  audio_title: string | null;
+  audio_url: string | null;
+  drawer_data: DrawerData & { description: string; category_type: string };
+  flag_reason: null;
+  suggested_swap: null;
+}
