@@ -2,10 +2,11 @@ import { Image } from 'expo-image';
 import { clearVideoCacheAsync, getCurrentVideoCacheSize, setVideoCacheSizeAsync } from 'expo-video';
 import { useState } from 'react';
 
-import { APP_CONFIG, ENV } from '../config';
+import { APP_CONFIG } from '../config';
 import type { FeedPost } from '../posts/records';
 import { errorMessage, logger } from './logger';
 import { supabase } from './supabase';
+import { workerBase } from './worker';
 
 const GRID_COPY_MARK = '_t';
 const JPEG_EXTENSION = '.jpg';
@@ -25,8 +26,6 @@ export function isWorkerAddress(address: string, base: string): boolean {
   const next = address.charAt(base.length);
   return next === '/' || next === '?' || next === '#';
 }
-
-const workerBase = (): string => ENV.workerUrl.replace(/\/+$/, '');
 
 // The access token of the current sign-in; memory only, never stored.
 let mediaToken: string | null = null;
