@@ -1,5 +1,5 @@
 import type { Draft, DraftMedia } from './drafts';
-import { overlayTextOf } from './overlayText';
+import { overlayTextOf } from './postPayload';
 
 const text = (content: string) => ({ kind: 'text', content, x: 0.5, y: 0.5, scale: 1 });
 const sticker = (content: string) => ({ kind: 'sticker', content, x: 0.5, y: 0.5, scale: 1 });
