@@ -5,6 +5,7 @@
 import { errorMessage, logger } from '../core/logger';
 import { isWorkerAddress, thumbnailKey } from '../core/media';
 import { supabase } from '../core/supabase';
+import { isOwnObjectKey } from '../core/uploads';
 import { workerBase } from '../core/worker';
 import { rowsOf } from '../social/backendResult';
 import type { FeedPost } from './records';
@@ -40,12 +41,9 @@ export function storageKeyFromUrl(address: string | null | undefined): string | 
  * copy, each once. Only keys inside the creator's own upload folder are taken.
  */
 export function mediaKeysOf(post: FeedPost): string[] {
-  const creator = post.creator_id;
-  if (!creator || creator.includes('/') || !isPlainSegment(creator)) return [];
-  const folder = `${UPLOADS}${creator}/`;
   const ownKey = (address: string | null | undefined): string | null => {
     const key = storageKeyFromUrl(address);
-    return key !== null && key.startsWith(folder) ? key : null;
+    return key !== null && isOwnObjectKey(key, post.creator_id) ? key : null;
   };
   const keys = [post.media_url, ...(post.media_urls ?? [])].map(ownKey);
   const poster = ownKey(post.poster_url);

@@ -169,3 +169,10 @@ export function reviewNoticeOf(post: FeedPost & { updated_at?: string | null }):
     suggestion: post.suggested_swap,
   };
 }
+
+/** What an edit stores: the words, the category and the drawer record with the new caption. */
+export interface PostUpdate {
+  title: string;
+  category: string;
+  drawer_data: DrawerData;
+}

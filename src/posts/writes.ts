@@ -1,6 +1,12 @@
 /** A post's writes after its upload, and the sound library read. */
+import { createPostOnServer, editPostOnServer, type CreatePostOptions } from '../core/content';
+import { logger } from '../core/logger';
 import { supabase } from '../core/supabase';
+import { deleteUploads } from '../core/uploads';
+import type { PostPayload } from '../create/postPayload';
 import { rowsOf, throwIfFailed } from '../social/backendResult';
+import { deletePostRow, runDeletePipeline, type DeleteOutcome } from './deletion';
+import type { FeedPost, PostUpdate } from './records';
 
 /** A track of the app's own sound library. */
 export interface AudioTrack {
@@ -12,6 +18,42 @@ export interface AudioTrack {
   /** As stored; the sound library shows it unchanged. */
   duration: number | string | null;
   audio_url: string;
+}
+
+/** Creates the post through the worker, which moderates it; gives the new post's id. */
+export function insertPost(payload: PostPayload, options: CreatePostOptions = {}): Promise<string> {
+  return createPostOnServer(payload, options);
+}
+
+/**
+ * Sends an edit through the worker. Without a change of words only the
+ * category goes, so there is no text to moderate.
+ */
+export async function updatePost(
+  postId: string,
+  update: PostUpdate,
+  options: { textChanged: boolean },
+): Promise<void> {
+  await editPostOnServer(
+    postId,
+    options.textChanged
+      ? {
+          title: update.title,
+          caption: update.drawer_data.description ?? '',
+          category: update.category,
+        }
+      : { category: update.category },
+  );
+}
+
+/** Deletes the member's own post and then its files; never throws. */
+export async function deleteOwnPost(post: FeedPost): Promise<DeleteOutcome> {
+  try {
+    return await runDeletePipeline(post, deletePostRow, deleteUploads);
+  } catch (error) {
+    logger.error('deletePost', error);
+    return 'ERROR';
+  }
 }
 
 /** Sends a flagged post back for another review. */
