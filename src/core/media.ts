@@ -51,8 +51,12 @@ export function withMediaToken(address: string | null | undefined): string {
   const base = workerBase();
   if (!base || !isWorkerAddress(address, base)) return address;
   if (!mediaToken) return address;
-  const joiner = address.includes('?') ? '&' : '?';
-  return `${address}${joiner}token=${encodeURIComponent(mediaToken)}`;
+  // The token goes before any fragment: a fragment never reaches the worker.
+  const hash = address.indexOf('#');
+  const head = hash < 0 ? address : address.slice(0, hash);
+  const fragment = hash < 0 ? '' : address.slice(hash);
+  const joiner = head.includes('?') ? '&' : '?';
+  return `${head}${joiner}token=${encodeURIComponent(mediaToken)}${fragment}`;
 }
 
 interface HeldUri {
