@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { createKeyedQueue } from './keyedQueue';
 import { errorMessage, logger } from './logger';
 
 /**
@@ -97,20 +98,7 @@ export function createSessionStorage(options: SessionStorageOptions): SessionSto
 
   // The client may start a read while a refresh is still writing the same key:
   // calls on one key run one after another so pieces of two sessions never mix.
-  const queues = new Map<string, Promise<unknown>>();
-  function serial<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const previous = queues.get(key) ?? Promise.resolve();
-    const run = previous.then(work, work);
-    const settled = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    queues.set(key, settled);
-    void settled.then(() => {
-      if (queues.get(key) === settled) queues.delete(key);
-    });
-    return run;
-  }
+  const serial = createKeyedQueue();
 
   async function readSecure(key: string): Promise<SecureRead> {
     const countText = await secure.get(countKey(key));

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { APP_CONFIG } from '../config';
+import { createKeyedQueue } from '../core/keyedQueue';
 import { errorMessage, logger } from '../core/logger';
 
 export type DraftMediaKind = 'photo' | 'video';
@@ -243,21 +244,7 @@ export function withoutMissingFiles(
 
 // One member's operations run one after another: each reads the whole list and
 // writes it whole, so two that overlapped could lose a change.
-const queues = new Map<string, Promise<void>>();
-
-function inTurn<T>(userId: string, task: () => Promise<T>): Promise<T> {
-  const previous = queues.get(userId) ?? Promise.resolve();
-  const result = previous.then(task);
-  const tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  queues.set(userId, tail);
-  void tail.then(() => {
-    if (queues.get(userId) === tail) queues.delete(userId);
-  });
-  return result;
-}
+const inTurn = createKeyedQueue();
 
 /** Reads the member's list; a failed read is logged and passed on. */
 async function readList(userId: string): Promise<SavedDraft[]> {
