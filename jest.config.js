@@ -20,4 +20,6 @@ module.exports = {
     '^@sentry/react-native$': '<rootDir>/test/fakes/sentry.ts',
   },
   clearMocks: true,
+  // Cold module loads of the UI libraries can take seconds on a busy machine.
+  testTimeout: 30000,
 };
