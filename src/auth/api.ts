@@ -1,0 +1,149 @@
+import type { Session } from '@supabase/supabase-js';
+
+import { LEGAL_VERSION } from '../legal/documents';
+import { clearDrafts } from '../create/drafts';
+import { updateProfileOnServer } from '../core/content';
+import { splitProfileFields } from '../core/moderation';
+import { supabase } from '../core/supabase';
+import { deleteAllMyMedia, workerPost } from '../core/worker';
+import type { AuthUserMetadata, MyProfile } from './types';
+
+export type { AuthUserMetadata, MyProfile, PushOutcome, PushPermission } from './types';
+
+/** A change to the own profile row: column name to value; null clears a column. */
+export type ProfileChange = { [K in Exclude<keyof MyProfile, 'id'>]?: MyProfile[K] } & {
+  taste_tags?: string[];
+};
+
+export interface SignUpDetails {
+  email: string;
+  password: string;
+  username: string;
+  displayName: string;
+}
+
+export async function isUsernameAvailable(candidate: string): Promise<boolean> {
+  const { data, error } = await supabase.rpc('is_username_available', { candidate });
+  if (error) throw error;
+  return data === true;
+}
+
+/** Creates the account; `alreadyRegistered` when the address already had one. */
+export async function signUp(details: SignUpDetails): Promise<{ alreadyRegistered: boolean }> {
+  const data: AuthUserMetadata = {
+    username: details.username,
+    display_name: details.displayName,
+    terms_accepted_at: new Date().toISOString(),
+    terms_version: LEGAL_VERSION,
+  };
+  const result = await supabase.auth.signUp({
+    email: details.email,
+    password: details.password,
+    options: { data },
+  });
+  if (result.error) throw result.error;
+  // The backend answers a known address with a user that has no identities.
+  const identities = result.data.user?.identities;
+  return { alreadyRegistered: Array.isArray(identities) && identities.length === 0 };
+}
+
+export async function recordBiometricConsent(): Promise<void> {
+  const data: AuthUserMetadata = {
+    biometric_consent_at: new Date().toISOString(),
+    biometric_notice_version: LEGAL_VERSION,
+  };
+  const { error } = await supabase.auth.updateUser({ data });
+  if (error) throw error;
+}
+
+/** Confirms the address; callers follow the auth-change event rather than the result. */
+export async function verifySignupCode(email: string, token: string): Promise<Session | null> {
+  const { data, error } = await supabase.auth.verifyOtp({ email, token, type: 'signup' });
+  if (error) throw error;
+  return data.session;
+}
+
+export async function resendSignupCode(email: string): Promise<void> {
+  const { error } = await supabase.auth.resend({ type: 'signup', email });
+  if (error) throw error;
+}
+
+export async function sendPasswordResetCode(email: string): Promise<void> {
+  const { error } = await supabase.auth.resetPasswordForEmail(email);
+  if (error) throw error;
+}
+
+/** An accepted code signs the member in; the auth-change event carries the session. */
+export async function verifyPasswordResetCode(email: string, token: string): Promise<void> {
+  const { error } = await supabase.auth.verifyOtp({ email, token, type: 'recovery' });
+  if (error) throw error;
+}
+
+/** Saves the new password, then ends the member's sessions on other devices. */
+export async function setNewPassword(password: string): Promise<void> {
+  const { error } = await supabase.auth.updateUser({ password });
+  if (error) throw error;
+  try {
+    await supabase.auth.signOut({ scope: 'others' });
+  } catch {
+    // The password is changed either way; other devices fall out at their next refresh.
+  }
+}
+
+export async function signIn(email: string, password: string): Promise<void> {
+  const { error } = await supabase.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+}
+
+/** Signs this device out; other devices stay signed in. */
+export async function signOut(): Promise<void> {
+  const { error } = await supabase.auth.signOut({ scope: 'local' });
+  if (error) throw error;
+}
+
+export async function fetchMyProfile(): Promise<MyProfile | null> {
+  const { data, error } = await supabase.rpc('get_my_profile');
+  if (error) throw error;
+  const row: unknown = Array.isArray(data) ? data[0] : data;
+  return row && typeof row === 'object' ? (row as MyProfile) : null;
+}
+
+/**
+ * Moderated fields go through the worker first; the rest is written straight to
+ * the member's row, and only when the worker part (if any) was accepted.
+ */
+export async function updateMyProfile(id: string, fields: ProfileChange): Promise<void> {
+  const { server, direct } = splitProfileFields(fields);
+  if (Object.keys(server).length > 0) await updateProfileOnServer(server);
+  if (Object.keys(direct).length === 0) return;
+  const { data, error } = await supabase
+    .from('profiles')
+    .update({ ...direct, updated_at: new Date().toISOString() })
+    .eq('id', id)
+    .select('id');
+  if (error) throw error;
+  if (!Array.isArray(data) || data.length !== 1) throw new Error('Profile update was not applied.');
+}
+
+/** Wipes the member's stored media, then the account, then her drafts on this device. */
+export async function deleteMyAccount(): Promise<void> {
+  const wipe = await deleteAllMyMedia(() => workerPost('/delete-my-media', {}, 60000));
+  if (!wipe.ok) throw new Error(`Could not delete stored files (${wipe.reason})`);
+  const { data } = await supabase.auth.getSession();
+  const memberId = data.session?.user.id;
+  const { error } = await supabase.rpc('delete_user_account');
+  if (error) throw error;
+  if (memberId) await clearDrafts(memberId);
+}
+
+/** Proves the current password by signing in with it, then sets the new one. */
+export async function updateMyPassword(
+  email: string,
+  currentPassword: string,
+  newPassword: string,
+): Promise<void> {
+  const proof = await supabase.auth.signInWithPassword({ email, password: currentPassword });
+  if (proof.error) throw proof.error;
+  const { error } = await supabase.auth.updateUser({ password: newPassword });
+  if (error) throw error;
+}
