@@ -41,7 +41,14 @@ export function testToken(userId: string, label = 'access', padding = 0): string
 let sessionsMade = 0;
 
 export function makeSession(
-  options: { userId?: string; accessToken?: string; refreshToken?: string; padding?: number } = {},
+  options: {
+    userId?: string;
+    accessToken?: string;
+    refreshToken?: string;
+    padding?: number;
+    /** The auth user's metadata, as the app wrote it at sign-up. */
+    metadata?: Record<string, unknown>;
+  } = {},
 ): TestSession {
   const userId = options.userId ?? '11111111-2222-4333-8444-555555555555';
   return {
@@ -56,7 +63,7 @@ export function makeSession(
       role: 'authenticated',
       email: 'member@example.com',
       app_metadata: { provider: 'email' },
-      user_metadata: {},
+      user_metadata: options.metadata ?? {},
       created_at: '2024-01-01T00:00:00Z',
     },
   };

@@ -39,6 +39,7 @@ interface Entry {
   outcome?: Outcome;
   always: boolean;
   used: number;
+  gate?: Promise<unknown>;
 }
 
 export function abortError(): Error {
@@ -69,6 +70,12 @@ export class Responder {
   /** Sends the status line, then never delivers the body until aborted. */
   stallBody(status = 200): this {
     this.entry.outcome = { kind: 'stallBody', status };
+    return this;
+  }
+
+  /** Holds the outcome back until `gate` settles, to control when a late answer lands. */
+  after(gate: Promise<unknown>): this {
+    this.entry.gate = gate;
     return this;
   }
 
@@ -174,6 +181,7 @@ export class ScriptedFetch {
     }
     entry.used += 1;
     const outcome = entry.outcome!;
+    if (entry.gate) await entry.gate.catch(() => undefined);
     if (request.signal?.aborted) throw abortError();
     switch (outcome.kind) {
       case 'networkError':
