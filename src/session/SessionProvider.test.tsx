@@ -224,10 +224,10 @@ describe('names chosen at sign-up', () => {
     expect(server.requestsTo('/moderate-text')).toHaveLength(1);
 
     // Signing out and in again is a change of member: one more try.
+    server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
     await act(async () => {
       await supabase.auth.signOut({ scope: 'local' });
     });
-    server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
     server
       .on({ method: 'POST', path: '/moderate-text' })
       .reply(200, { approved: false, reason: 'Not allowed.' });
