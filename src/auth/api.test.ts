@@ -27,6 +27,9 @@ const NOW = '2026-05-04T09:30:00.000Z';
 
 const backendError = { code: 'P0001', message: 'permission denied for function' };
 
+/** An auth refusal as the auth service words it. */
+const authRefusal = (code: string, msg: string) => ({ code, error_code: code, msg });
+
 beforeEach(() => {
   jest.useFakeTimers({
     now: new Date(NOW),
@@ -50,11 +53,11 @@ const workerCalls = () => server.requests.filter((r) => r.origin === 'https://wo
 
 describe('user-name check', () => {
   it.each([
-    [true, true],
-    [false, false],
-    [null, false],
-    ['true', false],
-  ])('the procedure answering %p gives %p', async (answer, available) => {
+    ['true', true],
+    ['false', false],
+    ['null', false],
+    ['"true"', false],
+  ])('the procedure answering %s gives %p', async (answer, available) => {
     server
       .on({ method: 'POST', path: '/rest/v1/rpc/is_username_available' })
       .reply(200, answer as never);
@@ -104,7 +107,7 @@ describe('sign-up', () => {
   it('throws the auth error with its code', async () => {
     server
       .on({ method: 'POST', path: '/auth/v1/signup' })
-      .reply(422, { code: 'weak_password', msg: 'Password should be at least 8 characters' });
+      .reply(422, authRefusal('weak_password', 'Password should be at least 8 characters'));
     await expect(signUp(details)).rejects.toMatchObject({ code: 'weak_password' });
   });
 });
@@ -146,7 +149,7 @@ describe('e-mail codes and passwords', () => {
   ])('throws the backend error for %s', async (_label, call) => {
     server
       .on({ method: 'POST', path: '/auth/v1/verify' })
-      .reply(403, { code: 'otp_expired', msg: 'Token has expired or is invalid' });
+      .reply(403, authRefusal('otp_expired', 'Token has expired or is invalid'));
     await expect(call()).rejects.toMatchObject({ code: 'otp_expired' });
   });
 
@@ -181,7 +184,7 @@ describe('e-mail codes and passwords', () => {
     await signedIn();
     server
       .on({ method: 'PUT', path: '/auth/v1/user' })
-      .reply(422, { code: 'same_password', msg: 'New password should be different' });
+      .reply(422, authRefusal('same_password', 'New password should be different'));
     await expect(setNewPassword('same')).rejects.toMatchObject({ code: 'same_password' });
     expect(server.requestsTo('/auth/v1/logout')).toHaveLength(0);
   });
@@ -206,7 +209,7 @@ describe('e-mail codes and passwords', () => {
     await signedIn();
     server
       .on({ method: 'POST', path: '/auth/v1/token', query: { grant_type: 'password' } })
-      .reply(400, { code: 'invalid_credentials', msg: 'Invalid login credentials' });
+      .reply(400, authRefusal('invalid_credentials', 'Invalid login credentials'));
     await expect(
       updateMyPassword('amira@example.com', 'wrong', 'new secret'),
     ).rejects.toMatchObject({ code: 'invalid_credentials' });
@@ -218,7 +221,7 @@ describe('sign-in and sign-out', () => {
   it('signs in with the password and throws a refusal with its code', async () => {
     server
       .on({ method: 'POST', path: '/auth/v1/token', query: { grant_type: 'password' } })
-      .reply(400, { code: 'invalid_credentials', msg: 'Invalid login credentials' });
+      .reply(400, authRefusal('invalid_credentials', 'Invalid login credentials'));
     await expect(signIn('amira@example.com', 'nope')).rejects.toMatchObject({
       code: 'invalid_credentials',
     });

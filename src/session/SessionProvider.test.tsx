@@ -466,19 +466,28 @@ describe('late profile answers', () => {
     const amira = makeSession({ userId: AMIRA });
     const bushra = makeSession({ userId: BUSHRA });
     await signInWith(supabase, amira);
-    const late = deferred();
-    answerProfile(amira, [{ id: AMIRA, verification_status: 'REJECTED' }]).after(late.promise);
+    const amiraAnswer = deferred();
+    answerProfile(amira, [{ id: AMIRA, verification_status: 'REJECTED' }]).after(
+      amiraAnswer.promise,
+    );
     const { result } = renderSession();
     await waitFor(() => expect(profileLoads()).toHaveLength(1));
 
-    answerProfile(bushra, [ready(BUSHRA)]);
+    const bushraAnswer = deferred();
+    answerProfile(bushra, [ready(BUSHRA)]).after(bushraAnswer.promise);
     await signIn(bushra);
-    await waitFor(() => expect(result.current.profile?.id).toBe(BUSHRA));
-    await act(async () => late.resolve());
+    await waitFor(() => expect(profileLoads()).toHaveLength(2));
+    // Amira's answer lands first, while Bushra is signed in.
+    await act(async () => amiraAnswer.resolve());
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    expect(result.current.profile?.id).toBe(BUSHRA);
+    expect(result.current.profile).toBeNull();
+    expect(result.current.stage).toBeNull();
+    expect(server.requestsTo('/delete-my-media')).toHaveLength(0);
+
+    await act(async () => bushraAnswer.resolve());
+    await waitFor(() => expect(result.current.profile?.id).toBe(BUSHRA));
     expect(result.current.stage).toBe('READY');
     expect(server.requestsTo('/delete-my-media')).toHaveLength(0);
     expect(server.requestsTo('/auth/v1/logout')).toHaveLength(0);

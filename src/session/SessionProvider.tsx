@@ -73,37 +73,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const memberId = session?.user.id ?? null;
   const isMember = useCallback((id: string) => sessionRef.current?.user.id === id, []);
 
-  const publishSession = useCallback((next: Session | null) => {
-    sessionRef.current = next;
-    setSession(next);
-  }, []);
-
   const publishProfile = useCallback((next: MyProfile | null) => {
     profileRef.current = next;
     setProfile(next);
   }, []);
-
-  useEffect(() => {
-    let alive = true;
-    supabase.auth
-      .getSession()
-      .then(({ data, error }) => {
-        if (!alive) return;
-        if (error) logger.error('session.getSession', error);
-        else publishSession(data.session);
-      })
-      .catch((error: unknown) => {
-        if (alive) logger.error('session.getSession', error);
-      })
-      .finally(() => {
-        if (alive) setSettled(true);
-      });
-    const { data } = supabase.auth.onAuthStateChange((_event, next) => publishSession(next));
-    return () => {
-      alive = false;
-      data.subscription.unsubscribe();
-    };
-  }, [publishSession]);
 
   const refreshProfile = useCallback(async () => {
     const current = sessionRef.current;
@@ -143,12 +116,43 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     }
   }, [isMember, publishProfile]);
 
+  // Every session change passes here; a change of member starts her profile afresh.
+  // A token refresh keeps the member and changes nothing else.
+  const publishSession = useCallback(
+    (next: Session | null) => {
+      const previousId = sessionRef.current?.user.id ?? null;
+      sessionRef.current = next;
+      setSession(next);
+      if ((next?.user.id ?? null) === previousId) return;
+      appliedFor.current = null;
+      setNameProblem(null);
+      publishProfile(null);
+      void refreshProfile();
+    },
+    [publishProfile, refreshProfile],
+  );
+
   useEffect(() => {
-    appliedFor.current = null;
-    setNameProblem(null);
-    publishProfile(null);
-    void refreshProfile();
-  }, [memberId, publishProfile, refreshProfile]);
+    let alive = true;
+    supabase.auth
+      .getSession()
+      .then(({ data, error }) => {
+        if (!alive) return;
+        if (error) logger.error('session.getSession', error);
+        else publishSession(data.session);
+      })
+      .catch((error: unknown) => {
+        if (alive) logger.error('session.getSession', error);
+      })
+      .finally(() => {
+        if (alive) setSettled(true);
+      });
+    const { data } = supabase.auth.onAuthStateChange((_event, next) => publishSession(next));
+    return () => {
+      alive = false;
+      data.subscription.unsubscribe();
+    };
+  }, [publishSession]);
 
   const stage = useMemo(() => (profile ? deriveStage(profile) : null), [profile]);
 
