@@ -367,15 +367,20 @@ describe('signing out', () => {
     ]);
   });
 
-  it('a refused sign-out is logged and the profile cleared', async () => {
+  it('a refused sign-out is logged, and her screen comes back instead of hanging', async () => {
     pushFake.isDevice = false;
-    const { result } = await signedInWithProfile();
+    const { result, seen } = await signedInWithProfile();
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(500, { msg: 'down' });
+    answerProfile(makeSession({ userId: AMIRA }), [ready(AMIRA)]);
+    const before = seen.length;
     await act(() => result.current.signOut());
-    expect(result.current.profile).toBeNull();
+    expect(seen.slice(before).some((value) => value.profile === null)).toBe(true);
     expect(warnings('session.signOut')).toEqual([
       expect.objectContaining({ message: 'sign-out failed' }),
     ]);
+    await waitFor(() => expect(result.current.stage).toBe('READY'));
+    expect(result.current.status).toBe('SIGNED_IN');
+    expect(profileLoads()).toHaveLength(2);
   });
 });
 

@@ -215,13 +215,18 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         });
       }
     }
+    let failed = false;
     try {
       await signOutOfBackend();
     } catch (error) {
+      failed = true;
       logger.warn('session.signOut', 'sign-out failed', { error: errorMessage(error) });
     }
     publishProfile(null);
-  }, [publishProfile]);
+    // The client keeps its session when the request fails; without a reload the
+    // gate would wait on "Loading your profile…" for good.
+    if (failed && sessionRef.current) void refreshProfile();
+  }, [publishProfile, refreshProfile]);
 
   const clearNotice = useCallback(() => setNotice(null), []);
   const clearNameProblem = useCallback(() => setNameProblem(null), []);
