@@ -422,6 +422,26 @@ describe('a rejected member', () => {
     expect(result.current.notice).toBeNull();
   });
 
+  it('whose sign-out fails after the removal sees her account is gone, not an endless load', async () => {
+    const amira = makeSession({ userId: AMIRA });
+    await signInWith(supabase, amira);
+    answerProfile(amira, [rejected]);
+    server
+      .on({ method: 'POST', path: '/delete-my-media' })
+      .reply(200, { success: true, deleted: 0, complete: true });
+    server.on({ method: 'POST', path: '/rest/v1/rpc/delete_user_account' }).reply(204);
+    server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(500, { msg: 'down' });
+    answerProfile(amira, []);
+
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.profileError).toBe(PROFILE_NOT_FOUND));
+    expect(result.current).toMatchObject({ status: 'SIGNED_IN', profile: null });
+    expect(server.requestsTo('/rest/v1/rpc/delete_user_account')).toHaveLength(1);
+    expect(warnings('session.wipeRejected')).toEqual([
+      expect.objectContaining({ message: 'sign-out after wipe failed' }),
+    ]);
+  });
+
   it('whose removal fails is told so, and the removal runs again at the next sign-in', async () => {
     const amira = makeSession({ userId: AMIRA });
     await signInWith(supabase, amira);

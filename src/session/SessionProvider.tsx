@@ -174,16 +174,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       // starts on sign-in only when a notice is already waiting.
       setNotice(removed ? REJECTED_REMOVED_NOTICE : REJECTED_RETRY_NOTICE);
       if (!isMember(id)) return;
+      let signedOut = true;
       try {
         await signOutOfBackend();
       } catch (error) {
+        signedOut = false;
         logger.warn('session.wipeRejected', 'sign-out after wipe failed', {
           error: errorMessage(error),
         });
       }
       if (isMember(id) || !sessionRef.current) publishProfile(null);
+      // Still signed in to a removed account: reload, so the gate offers "Sign out"
+      // again instead of waiting on a profile that will never come.
+      if (removed && !signedOut && isMember(id)) void refreshProfile();
     })();
-  }, [stage, memberId, isMember, publishProfile]);
+  }, [stage, memberId, isMember, publishProfile, refreshProfile]);
 
   useEffect(() => {
     if (!memberId) return;
