@@ -26,6 +26,11 @@ const KEY_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
 /** The folder every file of a member is stored in. */
 export const memberFolder = (memberId: string): string => `${UPLOADS}${memberId}/`;
 
+/** True when no segment of the key is empty, "." or "..", so it cannot climb out of a folder. */
+export function hasPlainSegments(key: string): boolean {
+  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
 /**
  * True for a key inside the member's own folder with no empty, "." or ".."
  * segment, so a key can never reach another member's files.
@@ -34,7 +39,7 @@ export function isOwnObjectKey(key: string, memberId: string): boolean {
   if (memberId === '' || memberId.includes('/') || !key.startsWith(memberFolder(memberId))) {
     return false;
   }
-  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+  return hasPlainSegments(key);
 }
 
 function randomName(length: number): string {

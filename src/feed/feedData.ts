@@ -55,7 +55,7 @@ export function fetchMySaves(memberId: string, postIds: readonly string[]): Prom
 /** A like that exists already counts as done. */
 export async function likePost(memberId: string, postId: string): Promise<void> {
   const { error } = await supabase.from('likes').insert({ user_id: memberId, post_id: postId });
-  if (error && (error as { code?: unknown }).code !== UNIQUE_VIOLATION) throw error;
+  if (error && error.code !== UNIQUE_VIOLATION) throw error;
 }
 
 /** Removing a like that does not exist is no error. */

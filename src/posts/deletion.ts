@@ -5,7 +5,7 @@
 import { errorMessage, logger } from '../core/logger';
 import { isWorkerAddress, thumbnailKey } from '../core/media';
 import { supabase } from '../core/supabase';
-import { isOwnObjectKey } from '../core/uploads';
+import { hasPlainSegments, isOwnObjectKey } from '../core/uploads';
 import { workerBase } from '../core/worker';
 import { rowsOf } from '../social/backendResult';
 import type { FeedPost } from './records';
@@ -13,9 +13,6 @@ import type { FeedPost } from './records';
 export type DeleteOutcome = 'DELETED' | 'UNDER_REVIEW' | 'ERROR';
 
 const UPLOADS = 'uploads/';
-
-const isPlainSegment = (segment: string): boolean =>
-  segment !== '' && segment !== '.' && segment !== '..';
 
 /**
  * The object key a stored media address names: its decoded path under
@@ -33,7 +30,7 @@ export function storageKeyFromUrl(address: string | null | undefined): string | 
   }
   const key = path.replace(/^\/+/, '');
   if (!key.startsWith(UPLOADS)) return null;
-  return key.split('/').every(isPlainSegment) ? key : null;
+  return hasPlainSegments(key) ? key : null;
 }
 
 /**
