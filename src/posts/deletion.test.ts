@@ -179,6 +179,7 @@ describe('deletePostRow', () => {
   it.each([
     [[{ id: 'p1' }], true],
     [[], false],
+    [[{ id: 'p1' }, { id: 'p2' }], false],
   ])('asks for the deleted ids; rows %p give %p', async (rows, expected) => {
     server.on(route).reply(200, rows);
     await expect(deletePostRow('p1')).resolves.toBe(expected);

@@ -318,6 +318,11 @@ describe('follows', () => {
     expect(server.requests[0]!.headers.prefer).toContain('return=representation');
   });
 
+  it('followUser fails when the backend confirms no new row', async () => {
+    server.on({ method: 'POST', path: follows }).reply(201);
+    await expect(followUser('me', 'her')).rejects.toThrow('The follow was not confirmed.');
+  });
+
   it('followUser throws a refused second follow unchanged', async () => {
     const refusal = backendError('23505', 'duplicate key value violates unique constraint');
     server.on({ method: 'POST', path: follows }).reply(409, refusal);
