@@ -1,4 +1,6 @@
-import { SELECTED, THEME, TINT, glow, withAlpha } from './theme';
+import { Platform } from 'react-native';
+
+import { SELECTED, SERIF, THEME, TINT, glow, withAlpha } from './theme';
 
 describe('withAlpha', () => {
   it.each([
@@ -68,5 +70,11 @@ describe('glow', () => {
 
   it.each([0, -1])('strength %d gives no shadow', (strength) => {
     expect(glow(THEME.primary, 12, strength)).toEqual({});
+  });
+});
+
+describe('SERIF', () => {
+  it("names the platform's own serif face, which iOS calls ui-serif", () => {
+    expect(SERIF).toBe(Platform.OS === 'ios' ? 'ui-serif' : 'serif');
   });
 });

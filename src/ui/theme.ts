@@ -77,8 +77,9 @@ export const LABEL = {
   textTransform: 'uppercase',
 } as const satisfies TextStyle;
 
-// iOS knows no family called "serif"; Georgia is its built-in serif face.
-export const SERIF: string = Platform.select({ ios: 'Georgia', default: 'serif' });
+// iOS knows no family called "serif" and would fall back to its sans face;
+// "ui-serif" names its system serif design there, in every weight and slant.
+export const SERIF: string = Platform.select({ ios: 'ui-serif', default: 'serif' });
 
 export type GlowStyle = Pick<
   ViewStyle,
