@@ -102,10 +102,10 @@ describe('haptics preference', () => {
     expect(played()).toHaveLength(expected ? 1 : 0);
   });
 
-  it('a failed read leaves haptics on', async () => {
-    await setHapticsEnabled(false);
-    resetHapticsForTests();
+  it('a failed read turns haptics on', async () => {
     plainStore.data.set(KEY, 'false');
+    await loadHapticsPreference();
+    expect(hapticsEnabled()).toBe(false);
     plainStore.failNext('get', KEY);
     await expect(loadHapticsPreference()).resolves.toBeUndefined();
     expect(hapticsEnabled()).toBe(true);
