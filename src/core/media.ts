@@ -154,7 +154,7 @@ export function imagesToPrefetch(
   for (let index = Math.max(0, activeIndex + 1); index <= last; index += 1) {
     const post = posts[index];
     if (!post) continue;
-    if (post.creator_avatar) add(gridCoverUrl(post.creator_avatar));
+    add(gridCoverUrl(post.creator_avatar));
     if (post.media_type === 'video') {
       add(post.poster_url);
     } else {

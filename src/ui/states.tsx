@@ -113,13 +113,12 @@ export function ErrorState({
   onAction,
   retryWhenBackOnline = false,
 }: ErrorStateProps) {
-  const probed = useRef(false);
-  const firstShow = useRef(retryWhenBackOnline && onAction !== undefined);
+  // Only the first showing probes, with the properties of that moment.
+  const probeOnFirstShow = useRef(retryWhenBackOnline && onAction !== undefined);
 
   useEffect(() => {
-    // Only the first showing probes, with the properties of that moment.
-    if (probed.current || !firstShow.current) return;
-    probed.current = true;
+    if (!probeOnFirstShow.current) return;
+    probeOnFirstShow.current = false;
     void checkConnection();
   }, []);
 
