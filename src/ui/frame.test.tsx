@@ -24,6 +24,12 @@ describe('Screen', () => {
     });
     expect(scroller.findByProps({ children: 'Welcome' })).toBeTruthy();
     expect(scroller.findAll((node) => node.props.accessibilityLabel === 'Continue')).toEqual([]);
+    // As wide as the content: the same cap, centred, and the same side padding.
+    expect(screen.UNSAFE_getByType(Button).parent).toHaveStyle({
+      maxWidth: 520,
+      alignSelf: 'center',
+      paddingHorizontal: 20,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

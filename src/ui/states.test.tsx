@@ -1,12 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, ActivityIndicator } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet } from 'react-native';
 
 import { flushPromises } from '../../test/async';
 import { server } from '../../test/fetch';
 import { hapticsRecord } from '../../test/fakes/haptics';
 import { checkConnection, getNetState, resetNetForTests } from '../core/net';
 import { EmptyState, ErrorState, LoadingState } from './states';
+import { SERIF } from './theme';
 
 const HEALTH = { method: 'GET', origin: 'https://backend.test', path: '/auth/v1/health' };
 
@@ -97,11 +98,61 @@ describe('EmptyState', () => {
     render(<EmptyState title="Nothing here" message="" />);
     // The sparkles glyph is drawn but hidden, so the one readable text is the title.
     expect(screen.getAllByText(/.+/)).toEqual([screen.getByText('Nothing here')]);
-    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({
-      name: 'sparkles',
-      size: 30,
-      color: '#B993DC',
+  });
+});
+
+describe('state body', () => {
+  it.each([
+    [
+      'EmptyState',
+      <EmptyState key="e" title="Nothing here" />,
+      'Nothing here',
+      { icon: 'sparkles', colour: '#B993DC', fill: 'rgba(185, 147, 220, 0.12)' },
+      'rgba(185, 147, 220, 0.3)',
+    ],
+    [
+      'ErrorState',
+      <ErrorState key="r" />,
+      'Something went wrong',
+      { icon: 'warning', colour: '#F5A3A0', fill: 'rgba(245, 163, 160, 0.12)' },
+      'rgba(245, 163, 160, 0.3)',
+    ],
+  ])('%s draws its glowing halo and a serif title', (_name, element, title, look, edge) => {
+    render(element);
+    const icon = screen.UNSAFE_getByType(Ionicons);
+    expect(icon.props).toMatchObject({ name: look.icon, size: 30, color: look.colour });
+    const halo = icon.parent!;
+    expect(halo.props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
     });
+    expect(halo).toHaveStyle({
+      width: 72,
+      height: 72,
+      borderRadius: 36,
+      borderWidth: 1,
+      backgroundColor: look.fill,
+      borderColor: edge,
+      shadowColor: look.colour,
+      shadowRadius: 16,
+    });
+    expect(StyleSheet.flatten(halo.props.style)).not.toHaveProperty('elevation');
+    expect(screen.getByText(title)).toHaveStyle({
+      fontFamily: SERIF,
+      fontSize: 20,
+      fontWeight: '700',
+      color: '#EDE6F2',
+      textAlign: 'center',
+    });
+  });
+
+  it('the action is a lilac pill with its label in the accent text colour', () => {
+    render(<EmptyState title="Nothing here" actionLabel="Explore" onAction={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Explore' })).toHaveStyle({
+      backgroundColor: '#B993DC',
+      borderRadius: 24,
+    });
+    expect(screen.getByText('Explore')).toHaveStyle({ color: '#241533', fontWeight: '700' });
   });
 });
 
@@ -121,14 +172,10 @@ describe('ErrorState', () => {
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 
-  it('without an action label shows no button, under a warning sign', () => {
+  it('without an action label shows no button', () => {
     render(<ErrorState title="Offline" onAction={() => undefined} />);
     expect(screen.getByText('Offline')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({
-      name: 'warning',
-      color: '#F5A3A0',
-    });
   });
 
   it('without retryWhenBackOnline never probes and never retries by itself', async () => {
