@@ -74,13 +74,8 @@ export class UndoController {
   }
 
   undo(): void {
-    const snack = this.shown;
-    if (!snack) return;
-    this.stopTimer();
-    this.shown = null;
-    this.onChange(null);
     // Undo actions handle their own failures.
-    snack.onAction?.();
+    this.take()?.onAction?.();
   }
 
   flush(): void {
@@ -88,11 +83,8 @@ export class UndoController {
   }
 
   finish(): void {
-    const snack = this.shown;
+    const snack = this.take();
     if (!snack) return;
-    this.stopTimer();
-    this.shown = null;
-    this.onChange(null);
     try {
       const outcome = snack.onExpire?.();
       // Commits report their own failures; a rejected one is dropped like a throw.
@@ -100,6 +92,19 @@ export class UndoController {
     } catch {
       // Dropped: see above.
     }
+  }
+
+  /**
+   * Ends the shown snack before its own action runs, so that action may show
+   * the next one.
+   */
+  private take(): ShownSnack | null {
+    const snack = this.shown;
+    if (!snack) return null;
+    this.stopTimer();
+    this.shown = null;
+    this.onChange(null);
+    return snack;
   }
 
   stopTimer(): void {
