@@ -68,14 +68,14 @@ export function BottomSheet({ visible, onClose, children, heightPercent }: Botto
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [rootHeight, setRootHeight] = useState(0);
   const [largestRootHeight, setLargestRootHeight] = useState(0);
-  const [shownBefore, setShownBefore] = useState(visible);
+  const [lastVisible, setLastVisible] = useState(visible);
   // A close step that has not called onClose yet.
   const closing = useRef(false);
   const running = useRef<Animated.CompositeAnimation | null>(null);
 
   // Hidden through the property: no keyboard lift carried into the next opening.
-  if (shownBefore !== visible) {
-    setShownBefore(visible);
+  if (lastVisible !== visible) {
+    setLastVisible(visible);
     if (!visible) setKeyboardHeight(0);
   }
 
