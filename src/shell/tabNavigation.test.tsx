@@ -1,4 +1,4 @@
-import { render, renderHook } from '@testing-library/react-native';
+import { render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -164,6 +164,21 @@ describe('outside the shell', () => {
       navigation.consumeFollowRequests();
       navigation.registerRetap('feed', jest.fn())();
     }).not.toThrow();
+  });
+
+  it('screens register their handlers harmlessly, and nothing ever calls them', () => {
+    const onSwipe = jest.fn(() => true);
+    const onRetap = jest.fn();
+    const { unmount } = render(
+      <>
+        <SwipingScreen tab="feed" onSwipe={onSwipe} />
+        <RetappingScreen tab="feed" onRetap={onRetap} />
+      </>,
+    );
+    expect(screen.getAllByText('feed')).toHaveLength(2);
+    unmount();
+    expect(onSwipe).not.toHaveBeenCalled();
+    expect(onRetap).not.toHaveBeenCalled();
   });
 
   it('posts are not covered', () => {

@@ -30,6 +30,20 @@ describe('Checkbox', () => {
     expect(checkMark()).toHaveLength(1);
   });
 
+  it.each([
+    ['unchecked', false, undefined, THEME.surfaceCard, THEME.border],
+    ['checked', true, undefined, THEME.primary, THEME.primary],
+    ['unchecked with an error', false, 'Please confirm your age', THEME.surfaceCard, THEME.danger],
+  ])('%s: fill and border of the box', (_case, checked, error, fill, edge) => {
+    render(<Checkbox checked={checked} onChange={jest.fn()} label={LABEL} error={error} />);
+    // The box is the row's first element, before the label.
+    const row = hostParent(screen.getByText(LABEL));
+    const [square] = row.findAll((node) => node !== row && typeof node.type === 'string');
+    expect(square).toHaveStyle({ backgroundColor: fill, borderColor: edge, width: 24 });
+    if (checked) expect(square).toHaveStyle({ shadowColor: THEME.primary, shadowRadius: 6 });
+    else expect(square).not.toHaveStyle({ shadowColor: THEME.primary });
+  });
+
   it('checked with an error: primary fill, danger border and the error under the label', () => {
     render(<Checkbox checked onChange={jest.fn()} label={LABEL} error="Please confirm your age" />);
     const square = hostParent(checkMark()[0]!);
