@@ -230,15 +230,14 @@ describe('post create', () => {
 });
 
 describe('post edit and comment create', () => {
-  it('sends the post id with the changed fields', async () => {
+  it.each<[string, Parameters<typeof editPostOnServer>[1]]>([
+    ['the category alone', { category: 'Home and Living' }],
+    ['new words', { title: 'Linen, again', caption: 'Two ways now', category: 'Modest Style' }],
+  ])('sends the post id with %s', async (_name, fields) => {
     server
-      .on({
-        origin: WORKER,
-        path: '/content/post-edit',
-        body: { postId: 'p1', category: 'Home and Living' },
-      })
+      .on({ origin: WORKER, path: '/content/post-edit', body: { postId: 'p1', ...fields } })
       .reply(200, { ok: true });
-    await expect(editPostOnServer('p1', { category: 'Home and Living' })).resolves.toBeUndefined();
+    await expect(editPostOnServer('p1', fields)).resolves.toBeUndefined();
   });
 
   it.each([

@@ -197,6 +197,7 @@ describe('reading', () => {
     expect(problems()).toEqual(expected);
     expect(secureStore.data.get(`${K}.n`)).toBe('2');
     expect(plainStore.data.has(K)).toBe(false);
+    expect(plainStore.data.get(INSTALL_MARKER_KEY)).toBe('1');
   });
 
   it('a failing secure read returns the plain copy and changes nothing', async () => {

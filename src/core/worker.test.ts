@@ -282,7 +282,8 @@ describe('verifyLiveness', () => {
     await expect(verifyLiveness(...frames)).resolves.toEqual(expected);
   });
 
-  it('a failed request is a connection problem, logged without the frames', async () => {
+  it('a failed request is a connection problem, logged without the frames or the token', async () => {
+    await signIn();
     server.on(route).networkError();
     await expect(verifyLiveness(...frames)).resolves.toEqual({
       kind: 'ERROR',
@@ -296,7 +297,7 @@ describe('verifyLiveness', () => {
       sentryRecord.breadcrumbs,
       sentryRecord.exceptions,
     ]);
-    for (const frame of frames) expect(logged).not.toContain(frame);
+    for (const secret of [...frames, session.access_token]) expect(logged).not.toContain(secret);
   });
 
   it('times out after 45000 ms', async () => {
@@ -326,6 +327,8 @@ describe('requestManualVerification', () => {
       { ok: false, error: 'A review is already booked.' },
     ],
     [401, { error: 'Your session expired.' }, { ok: false, error: 'Your session expired.' }],
+    // A blank text is no sentence for the member.
+    [400, { error: '  ' }, { ok: false, error: 'Could not send your request. Please try again.' }],
     [500, undefined, { ok: false, error: 'Could not send your request. Please try again.' }],
   ])('status %p with %p', async (status, body, expected) => {
     server.on(route).reply(status, body);
