@@ -301,19 +301,24 @@ class FakeFile {
     });
   }
 
+  /** The bytes a copy or move to `target` takes, once the native checks pass. */
+  private bytesToRelocate(target: string, options: RelocationOptions): Uint8Array {
+    const bytes = fs.files.get(this.address);
+    if (!bytes) throw missing('File', this.address);
+    if (!fs.parentExists(target)) throw missing('Directory', parentKey(target));
+    if (fs.files.has(target) && !options.overwrite) {
+      throw new Error(`File '${target}' already exists`);
+    }
+    return bytes;
+  }
+
   copySync(destination: FakeFile | FakeDirectory, options: RelocationOptions = {}): void {
     const target = destinationKey(this.address, destination);
     fs.run(
       'copy',
       this.address,
       () => {
-        const bytes = fs.files.get(this.address);
-        if (!bytes) throw missing('File', this.address);
-        if (!fs.parentExists(target)) throw missing('Directory', parentKey(target));
-        if (fs.files.has(target) && !options.overwrite) {
-          throw new Error(`File '${target}' already exists`);
-        }
-        fs.files.set(target, bytes.slice());
+        fs.files.set(target, this.bytesToRelocate(target, options).slice());
       },
       target,
     );
@@ -330,12 +335,7 @@ class FakeFile {
       'move',
       this.address,
       () => {
-        const bytes = fs.files.get(this.address);
-        if (!bytes) throw missing('File', this.address);
-        if (!fs.parentExists(target)) throw missing('Directory', parentKey(target));
-        if (fs.files.has(target) && !options.overwrite) {
-          throw new Error(`File '${target}' already exists`);
-        }
+        const bytes = this.bytesToRelocate(target, options);
         fs.files.delete(this.address);
         fs.files.set(target, bytes);
       },
