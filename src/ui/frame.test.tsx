@@ -8,6 +8,7 @@ import { Banner } from './Banner';
 import { BrandHeader, Wordmark } from './brand';
 import { Button } from './Button';
 import { SCREEN_PADDING, Screen } from './Screen';
+import { SERIF } from './theme';
 
 describe('Screen', () => {
   it('scrolls its content by default, with the footer outside the scroll view', () => {
@@ -77,8 +78,17 @@ describe('Banner', () => {
     // Callers outside the typed tones still get the information look.
     render(<Banner tone={tone as 'info'}>Check your e-mail.</Banner>);
     const alert = screen.getByRole('alert');
-    expect(alert).toHaveStyle({ borderColor: colour, backgroundColor: fill, borderWidth: 1 });
-    expect(screen.getByText('Check your e-mail.')).toHaveStyle({ color: colour, fontSize: 14 });
+    expect(alert).toHaveStyle({
+      borderColor: colour,
+      backgroundColor: fill,
+      borderWidth: 1,
+      borderRadius: 16,
+    });
+    expect(screen.getByText('Check your e-mail.')).toHaveStyle({
+      color: colour,
+      fontSize: 14,
+      lineHeight: 20,
+    });
   });
 });
 
@@ -87,17 +97,26 @@ describe('brand', () => {
     render(<BrandHeader tagline="Welcome back, sister." />);
     const logo = screen.getByLabelText('Quietfold logo');
     expect(logo).toHaveProp('accessibilityIgnoresInvertColors', true);
+    expect(logo).toHaveProp('resizeMode', 'contain');
     expect(logo).toHaveStyle({ width: 38, height: 44 });
     expect(screen.getByRole('header', { name: 'Quietfold' })).toHaveStyle({ fontSize: 34 });
-    expect(screen.getByText('Welcome back, sister.')).toBeTruthy();
+    expect(screen.getByText('Welcome back, sister.')).toHaveStyle({
+      fontSize: 15,
+      color: '#CBC3D2',
+    });
   });
 
   it('Wordmark takes its size and glows in lilac', () => {
     render(<Wordmark size={22} />);
     expect(screen.getByRole('header', { name: 'Quietfold' })).toHaveStyle({
       fontSize: 22,
+      fontFamily: SERIF,
       fontStyle: 'italic',
+      fontWeight: '500',
+      letterSpacing: 0.5,
+      color: '#EDE6F2',
       textShadowColor: 'rgba(185, 147, 220, 0.55)',
+      textShadowOffset: { width: 0, height: 0 },
       textShadowRadius: 14,
     });
   });
