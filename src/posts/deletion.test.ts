@@ -81,6 +81,7 @@ describe('mediaKeysOf', () => {
         `${W}/uploads/member-2/theirs.jpg`,
         'https://elsewhere.test/uploads/member-1/copy.jpg',
         `${W}/uploads/member-1x/near.jpg`,
+        `${W}/${MINE}/../member-2/climbed.jpg`,
         `${W}/${MINE}/mine.jpg`,
       ],
       poster_url: `${W}/uploads/member-2/theirs.jpg`,

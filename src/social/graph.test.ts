@@ -270,12 +270,17 @@ describe('searchUsernamesByPrefix', () => {
 
   it.each([
     ['%', ['%x']],
-    ['a*', ['abc', 'a', 'ab']],
+    ['a*', ['abc', 'a', 'ab', 'a,b)c']],
+    ['a,b)', ['a,b)c']],
+    ['id.eq.', ['id.eq.1']],
   ])('%p matches only names beginning with it, literally', async (prefix, found) => {
     server.on({ path: profiles }).reply(200, []);
     await searchUsernamesByPrefix(prefix, 'me');
-    const pattern = server.requests[0]!.query.username!.slice('ilike.'.length);
-    expect(['%x', 'abc', 'a', 'ab', 'xa'].filter((name) => ilike(name, pattern))).toEqual(found);
+    const { query } = server.requests[0]!;
+    expect(Object.keys(query).sort()).toEqual(['id', 'limit', 'order', 'select', 'username']);
+    const pattern = query.username!.slice('ilike.'.length);
+    const names = ['%x', 'abc', 'a', 'ab', 'xa', 'a,b)c', 'id.eq.1'];
+    expect(names.filter((name) => ilike(name, pattern))).toEqual(found);
   });
 
   it('sends nothing for a blank prefix', async () => {
@@ -472,6 +477,13 @@ describe('fetchLikers', () => {
     post_id: 'eq.p1',
     order: 'created_at.desc',
   };
+  const liker = (id: string) => ({
+    id,
+    username: id,
+    display_name: id,
+    avatar_url: null,
+    is_verified_sister: false,
+  });
 
   it('keeps the newest like first and drops likers without a profile', async () => {
     server.on({ method: 'GET', path: tablePath('likes'), query: likesQuery }).reply(200, [
@@ -479,13 +491,6 @@ describe('fetchLikers', () => {
       { user_id: 'hidden', created_at: '2026-01-01T12:00:00Z' },
       { user_id: 'old', created_at: '2026-01-01T00:00:00Z' },
     ]);
-    const liker = (id: string) => ({
-      id,
-      username: id,
-      display_name: id,
-      avatar_url: null,
-      is_verified_sister: false,
-    });
     server
       .on({
         method: 'GET',
@@ -500,5 +505,19 @@ describe('fetchLikers', () => {
     server.on({ path: tablePath('likes'), query: likesQuery }).reply(200, []);
     await expect(fetchLikers('p1')).resolves.toEqual([]);
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('resolves many likers in slices of 100, newest like first across slices', async () => {
+    const ids = Array.from({ length: 130 }, (_, i) => `l${i}`);
+    server.on({ path: tablePath('likes'), query: likesQuery }).reply(
+      200,
+      ids.map((user_id) => ({ user_id, created_at: '2026-01-01T00:00:00Z' })),
+    );
+    for (const slice of [ids.slice(0, 100), ids.slice(100)]) {
+      server
+        .on({ path: profiles, query: { select: LIKER_SELECT, id: inList(slice) } })
+        .reply(200, [...slice].reverse().map(liker));
+    }
+    expect((await fetchLikers('p1')).map((p) => p.id)).toEqual(ids);
   });
 });
