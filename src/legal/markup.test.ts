@@ -126,6 +126,12 @@ describe('parseLegal', () => {
     expect(parseLegal('|a|b\n')).toEqual([{ kind: 'table', header: ['a', 'b'], rows: [] }]);
   });
 
+  it('reads a numbered item holding a stray carriage return as one item', () => {
+    expect(parseLegal('2. one\rtwo')).toEqual([
+      { kind: 'numbered', items: [{ number: '2', parts: [plain('one\rtwo')] }] },
+    ]);
+  });
+
   it('parses CR LF text exactly like LF text', () => {
     const text = '# T\n\n**L:** x\nsecond\n\n- a\n- b\n\n> q\n>\n| h | i |\n| 1 | 2 |\n';
     expect(parseLegal(text.replace(/\n/g, '\r\n'))).toEqual(parseLegal(text));

@@ -73,7 +73,8 @@ const HEADINGS = [
   ['# ', 'title'],
 ] as const;
 
-const NUMBERED = /^(\d+)\. (.+)$/;
+// `s`: a stray carriage return or line separator inside the item is text too.
+const NUMBERED = /^(\d+)\. (.+)$/s;
 const TABLE_SEPARATOR = /^[\s|:-]*$/;
 
 function tableRow(line: string): string[] {
