@@ -184,7 +184,7 @@ describe('biometric notice', () => {
 describe('community guidelines', () => {
   const blocks = parseLegal(COMMUNITY_GUIDELINES);
 
-  it('opens with a bold subtitle and an introduction', () => {
+  it('opens with a bold subtitle and one introduction paragraph', () => {
     expect(blocks[0]).toEqual({
       kind: 'title',
       text: 'Community Guidelines and Moderation Policy',
@@ -193,7 +193,7 @@ describe('community guidelines', () => {
       kind: 'paragraph',
       parts: [{ text: expect.any(String), bold: true }],
     });
-    expect(blocks[2]!.kind).toBe('paragraph');
+    expect(blocks.slice(2, 4).map((block) => block.kind)).toEqual(['paragraph', 'heading']);
   });
 
   it('has five sections with 3, 4 and 2 bullets and four numbered enforcement steps', () => {

@@ -210,9 +210,7 @@ Before the check begins, the app asks you to confirm the statement below. You ma
 export const COMMUNITY_GUIDELINES = `# Community Guidelines and Moderation Policy
 **A modest, kind and private space for women.**
 
-Quietfold exists so that women can share their lives, their style and their everyday moments without worrying about who is watching. These guidelines keep it that way. They apply to everything you post: photos, videos, sounds, captions, comments, your profile and the names of your collections.
-
-Our team and our automatic checks apply these guidelines to every member equally. When in doubt, choose the more modest option, or ask our support team before you post.
+Quietfold exists so that women can share their lives, their style and their everyday moments without worrying about who is watching. These guidelines keep it that way. They apply to everything you post: photos, videos, sounds, captions, comments, your profile and the names of your collections. Our team and our automatic checks apply these guidelines to every member equally. When in doubt, choose the more modest option, or ask our support team before you post.
 
 ## 1. The Modesty Standard
 
