@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SERIF, THEME } from '../ui/theme';
 import {
   BIOMETRIC_NOTICE,
   COMMUNITY_GUIDELINES,
@@ -42,11 +44,13 @@ describe('LegalScreen', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('draws titles and headings as headers, showing their asterisks as typed', () => {
+  it.each<[string, TextStyle]>([
+    ['Sample *Title*', { fontSize: 24, fontWeight: '700', fontFamily: SERIF }],
+    ['1. First Section', { fontSize: 12, textTransform: 'uppercase', color: THEME.primary }],
+    ['1.1. Detail', { fontSize: 17, fontWeight: '700', fontFamily: SERIF }],
+  ])('draws %p as a header in its own style, asterisks as typed', (name, style) => {
     renderSample();
-    for (const name of ['Sample *Title*', '1. First Section', '1.1. Detail']) {
-      expect(screen.getByRole('header', { name })).toBeTruthy();
-    }
+    expect(screen.getByRole('header', { name })).toHaveStyle(style);
   });
 
   it('draws a paragraph from its runs, keeping the line break', () => {

@@ -17,9 +17,9 @@ export interface LegalScreenProps {
 }
 
 /** Body text made of its bold and italic runs; line breaks are kept. */
-function Runs({ parts, style }: { parts: InlinePart[]; style?: object }) {
+function Runs({ parts }: { parts: InlinePart[] }) {
   return (
-    <Text style={[styles.body, style]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+    <Text style={styles.body} maxFontSizeMultiplier={MAX_FONT_SCALE}>
       {parts.map((part, index) => (
         <Text key={index} style={part.bold ? styles.bold : part.italic ? styles.italic : undefined}>
           {part.text}
@@ -45,29 +45,11 @@ function ListRow({ marker, parts }: { marker: string; parts: InlinePart[] }) {
 function Block({ block }: { block: LegalBlock }): ReactNode {
   switch (block.kind) {
     case 'title':
-      return (
-        <Text
-          style={styles.title}
-          accessibilityRole="header"
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-        >
-          {block.text}
-        </Text>
-      );
     case 'heading':
-      return (
-        <Text
-          style={styles.heading}
-          accessibilityRole="header"
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-        >
-          {block.text}
-        </Text>
-      );
     case 'subheading':
       return (
         <Text
-          style={styles.subheading}
+          style={styles[block.kind]}
           accessibilityRole="header"
           maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
