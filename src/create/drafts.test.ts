@@ -331,6 +331,14 @@ describe('listDrafts', () => {
     expect(fileSystem.isFile(`${ROOT}d1/a-1.jpg`)).toBe(true);
   });
 
+  it("keeps a dropped entry's folder while another entry of that id still uses it", async () => {
+    const present = storedDraft('d1', 't2', ['a-1.jpg']);
+    store([present, saved('d1', 't1', [photo(`${ROOT}d1/gone.jpg`)])]);
+    await expect(listDrafts(USER)).resolves.toEqual([present]);
+    expect(storedList()).toEqual([present]);
+    expect(fileSystem.isFile(`${ROOT}d1/a-1.jpg`)).toBe(true);
+  });
+
   it('still lists what is left when the rewrite fails', async () => {
     const kept = storedDraft('d2', 't2', ['a-1.jpg']);
     store([kept, saved('d1', 't1', [photo(`${ROOT}d1/a-2.jpg`)])]);
@@ -433,6 +441,25 @@ describe('saveDraft', () => {
     const again = await saveDraft(USER, draftOf([photo(`${ROOT}da/a-1.jpg`)]), 'da');
     expect(storedList().map((entry) => entry.id)).toEqual(['da', 'db']);
     expect(again.draft.media[0]!.uri).toBe(`${ROOT}da/a-1.jpg`);
+  });
+
+  it('adds a draft again under its id when the list no longer holds it', async () => {
+    store([storedDraft('db', '2026-02-02T00:00:00.000Z', ['a-1.jpg'])]);
+    const again = await saveDraft(USER, draftOf([photo(`${CAMERA}one.JPG`)]), 'da');
+    expect(again.id).toBe('da');
+    expect(storedList().map((entry) => entry.id)).toEqual(['da', 'db']);
+    expect(fileSystem.filesUnder(dirFor(USER, 'da'))).toEqual([again.draft.media[0]!.uri]);
+  });
+
+  it('draws a new name past a file already in the folder, then tidies that file away', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const first = `a-${NOW.toString(36)}${(500000).toString(36)}`;
+    const stray = `${ROOT}da/${first}.jpg`;
+    fileSystem.writeFile(stray, 'left behind');
+    const record = await saveDraft(USER, draftOf([photo(`${CAMERA}one.JPG`)]), 'da');
+    expect(record.draft.media[0]!.uri).toBe(`${ROOT}da/${first}-1.jpg`);
+    expect(fileSystem.readText(record.draft.media[0]!.uri)).toBe('photo one');
+    expect(fileSystem.isFile(stray)).toBe(false);
   });
 
   it('an eleventh draft drops the oldest and removes its folder', async () => {
