@@ -515,10 +515,13 @@ describe('saveDraft', () => {
     expect(fileSystem.filesUnder(dirFor(USER, first.id))).toEqual([first.draft.media[0]!.uri]);
   });
 
-  it('removes its copies and new folder when a file cannot be copied', async () => {
+  it.each([
+    ['a new draft', undefined],
+    ['a draft the list no longer holds', 'da'],
+  ])('removes the copies and folder of %s when a file cannot be copied', async (_name, id) => {
     fileSystem.failNext('copy', `${CAMERA}two`, new Error('no space'));
     await expect(
-      saveDraft(USER, draftOf([photo(`${CAMERA}one.JPG`), photo(`${CAMERA}two`)])),
+      saveDraft(USER, draftOf([photo(`${CAMERA}one.JPG`), photo(`${CAMERA}two`)]), id),
     ).rejects.toThrow('no space');
     expect(plainStore.ops('set')).toEqual([]);
     expect(fileSystem.filesUnder(ROOT)).toEqual([]);

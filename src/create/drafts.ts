@@ -376,7 +376,14 @@ export function saveDraft(userId: string, draft: Draft, draftId?: string): Promi
     const list = await readList(userId);
 
     const dirUri = dirFor(userId, id);
-    new Directory(dirUri).create({ intermediates: true, idempotent: true });
+    const dir = new Directory(dirUri);
+    let madeHere = false;
+    try {
+      madeHere = !dir.exists;
+    } catch {
+      // Unknown: treat the folder as one that holds files.
+    }
+    dir.create({ intermediates: true, idempotent: true });
     const taken = new Set<string>(folderEntryNames(dirUri));
     for (const uri of draftFileUris(draft)) {
       const name = nameInside(dirUri, uri);
@@ -414,8 +421,8 @@ export function saveDraft(userId: string, draft: Draft, draftId?: string): Promi
       await writeList(userId, kept);
     } catch (error) {
       // Nothing names the copies made here: take them away again.
-      deleteQuietly(copies);
-      if (draftId === undefined) removeDir(dirUri);
+      if (madeHere) removeDir(dirUri);
+      else deleteQuietly(copies);
       throw error;
     }
 
