@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import './config';
 import { initMonitoring } from './core/monitoring';
+import { THEME } from './ui/theme';
 
 initMonitoring();
 
@@ -17,5 +18,5 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0B0A10' },
+  root: { flex: 1, backgroundColor: THEME.bg },
 });
