@@ -422,21 +422,39 @@ describe('a rejected member', () => {
     expect(result.current.notice).toBeNull();
   });
 
-  it('whose sign-out fails after the removal sees her account is gone, not an endless load', async () => {
+  it.each([
+    {
+      label: 'after the removal sees her account is gone',
+      wipe: { status: 200, body: { success: true, deleted: 0, complete: true } },
+      reload: { status: 200, body: [] },
+      notice: REJECTED_REMOVED_NOTICE,
+      profileError: PROFILE_NOT_FOUND,
+      deletions: 1,
+    },
+    {
+      label: 'after a failed removal is offered another try',
+      wipe: { status: 500, body: {} },
+      reload: { status: 503, body: { message: 'unavailable' } },
+      notice: REJECTED_RETRY_NOTICE,
+      profileError: PROFILE_LOAD_FAILED,
+      deletions: 0,
+    },
+  ])('whose sign-out fails $label, not an endless load', async (c) => {
     const amira = makeSession({ userId: AMIRA });
     await signInWith(supabase, amira);
     answerProfile(amira, [rejected]);
-    server
-      .on({ method: 'POST', path: '/delete-my-media' })
-      .reply(200, { success: true, deleted: 0, complete: true });
-    server.on({ method: 'POST', path: '/rest/v1/rpc/delete_user_account' }).reply(204);
+    server.on({ method: 'POST', path: '/delete-my-media' }).reply(c.wipe.status, c.wipe.body);
+    if (c.deletions) {
+      server.on({ method: 'POST', path: '/rest/v1/rpc/delete_user_account' }).reply(204);
+    }
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(500, { msg: 'down' });
-    answerProfile(amira, []);
+    answerProfile(amira, c.reload.body, c.reload.status);
 
     const { result } = renderSession();
-    await waitFor(() => expect(result.current.profileError).toBe(PROFILE_NOT_FOUND));
-    expect(result.current).toMatchObject({ status: 'SIGNED_IN', profile: null });
-    expect(server.requestsTo('/rest/v1/rpc/delete_user_account')).toHaveLength(1);
+    await waitFor(() => expect(result.current.profileError).toBe(c.profileError));
+    expect(result.current).toMatchObject({ status: 'SIGNED_IN', profile: null, notice: c.notice });
+    expect(server.requestsTo('/rest/v1/rpc/delete_user_account')).toHaveLength(c.deletions);
+    expect(profileLoads()).toHaveLength(2);
     expect(warnings('session.wipeRejected')).toEqual([
       expect.objectContaining({ message: 'sign-out after wipe failed' }),
     ]);

@@ -184,9 +184,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         });
       }
       if (isMember(id) || !sessionRef.current) publishProfile(null);
-      // Still signed in to a removed account: reload, so the gate offers "Sign out"
-      // again instead of waiting on a profile that will never come.
-      if (removed && !signedOut && isMember(id)) void refreshProfile();
+      // Still signed in: reload, so the gate shows where she stands (the error with
+      // "Sign out", or the removal once more) instead of "Loading your profile…" for good.
+      if (!signedOut && isMember(id)) void refreshProfile();
     })();
   }, [stage, memberId, isMember, publishProfile, refreshProfile]);
 
