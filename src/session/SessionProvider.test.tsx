@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { appStateListenerCount, emitAppStateInAct } from '../../test/appState';
 import { advanceInAct, deferred } from '../../test/async';
-import { makeSession, signInWith, type TestSession } from '../../test/auth';
+import { makeSession, signInWith, testToken, type TestSession } from '../../test/auth';
 import { pushFake } from '../../test/fakes/push';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
@@ -122,7 +122,7 @@ describe('following the sign-in session', () => {
     answerProfile(amira, [ready(AMIRA)]);
     const { result } = renderSession();
     await waitFor(() => expect(result.current.stage).toBe('READY'));
-    const renewed = makeSession({ userId: AMIRA, refreshToken: 'refresh-2' });
+    const renewed = makeSession({ userId: AMIRA, accessToken: testToken(AMIRA, 'renewed') });
     server
       .on({ method: 'POST', path: '/auth/v1/token', query: { grant_type: 'refresh_token' } })
       .reply(200, renewed);
@@ -217,17 +217,17 @@ describe('names chosen at sign-up', () => {
     expect(result.current.profile?.username).toBe('user_8f2c');
     expect(server.requestsTo('/content/profile-update')).toHaveLength(0);
 
-    act(() => result.current.clearNameProblem());
     answerProfile(amira, [fresh]);
     await act(() => result.current.refreshProfile());
-    expect(result.current.nameProblem).toBeNull();
+    expect(result.current.nameProblem).toBe(problem);
     expect(server.requestsTo('/moderate-text')).toHaveLength(1);
 
-    // Signing out and in again is a change of member: one more try.
+    // Signing out and in again is a change of member: the problem goes, one more try.
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
     await act(async () => {
       await supabase.auth.signOut({ scope: 'local' });
     });
+    expect(result.current.nameProblem).toBeNull();
     server
       .on({ method: 'POST', path: '/moderate-text' })
       .reply(200, { approved: false, reason: 'Not allowed.' });
@@ -237,6 +237,9 @@ describe('names chosen at sign-up', () => {
       expect(result.current.nameProblem).toBe('Not allowed. Please change it and try again.'),
     );
     expect(server.requestsTo('/moderate-text')).toHaveLength(2);
+
+    act(() => result.current.clearNameProblem());
+    expect(result.current.nameProblem).toBeNull();
   });
 
   it('a check that cannot run is a name problem too', async () => {
@@ -286,7 +289,10 @@ describe('returning to the foreground', () => {
     await advanceInAct(10_000);
     await comeBack();
     expect(profileLoads()).toHaveLength(1);
-    await advanceInAct(6_000);
+    await advanceInAct(5_000);
+    await comeBack();
+    expect(profileLoads()).toHaveLength(1);
+    await advanceInAct(1);
     await comeBack();
     expect(profileLoads()).toHaveLength(2);
     // The reload itself restarts the 15 s.
@@ -327,7 +333,7 @@ describe('signing out', () => {
     answerProfile(amira, [ready(AMIRA, { push_token: 'ExponentPushToken[x]' })]);
     const hook = renderSession();
     await waitFor(() => expect(hook.result.current.stage).toBe('READY'));
-    return hook;
+    return { amira, ...hook };
   }
 
   it('clears the push token first, then signs this device out', async () => {
@@ -369,9 +375,9 @@ describe('signing out', () => {
 
   it('a refused sign-out is logged, and her screen comes back instead of hanging', async () => {
     pushFake.isDevice = false;
-    const { result, seen } = await signedInWithProfile();
+    const { amira, result, seen } = await signedInWithProfile();
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(500, { msg: 'down' });
-    answerProfile(makeSession({ userId: AMIRA }), [ready(AMIRA)]);
+    answerProfile(amira, [ready(AMIRA)]);
     const before = seen.length;
     await act(() => result.current.signOut());
     expect(seen.slice(before).some((value) => value.profile === null)).toBe(true);
