@@ -99,10 +99,18 @@ describe('sign-up', () => {
     expect(Object.keys((request!.body as { data: object }).data)).toHaveLength(4);
   });
 
-  it('reports an address that already has an account without failing', async () => {
-    server.on({ method: 'POST', path: '/auth/v1/signup' }).reply(200, user([]));
-    await expect(signUp(details)).resolves.toEqual({ alreadyRegistered: true });
-  });
+  it.each([
+    ['a user without identities (the address has an account)', user([]), true],
+    ['a user with an identity', user([{ id: 'i1' }]), false],
+    ['a user without an identities list', makeSession().user, false],
+    ['no user', {}, false],
+  ])(
+    'an answer of %s gives alreadyRegistered %p, without failing',
+    async (_label, answer, known) => {
+      server.on({ method: 'POST', path: '/auth/v1/signup' }).reply(200, answer);
+      await expect(signUp(details)).resolves.toEqual({ alreadyRegistered: known });
+    },
+  );
 
   it('throws the auth error with its code', async () => {
     server
@@ -117,8 +125,9 @@ describe('e-mail codes and passwords', () => {
     const session = await signedIn();
     server.on({ method: 'PUT', path: '/auth/v1/user' }).reply(200, session.user);
     await recordBiometricConsent();
-    expect(server.requestsTo('/auth/v1/user')[0]!.body).toMatchObject({
-      data: { biometric_consent_at: NOW, biometric_notice_version: LEGAL_VERSION },
+    expect((server.requestsTo('/auth/v1/user')[0]!.body as { data: object }).data).toEqual({
+      biometric_consent_at: NOW,
+      biometric_notice_version: LEGAL_VERSION,
     });
   });
 

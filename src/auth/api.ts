@@ -15,6 +15,9 @@ export type ProfileChange = { [K in Exclude<keyof MyProfile, 'id'>]?: MyProfile[
   taste_tags?: string[];
 };
 
+/** Each slice of the media wipe may take this long, reading the answer included. */
+const MEDIA_WIPE_SLICE_TIMEOUT_MS = 60000;
+
 export interface SignUpDetails {
   email: string;
   password: string;
@@ -127,7 +130,9 @@ export async function updateMyProfile(id: string, fields: ProfileChange): Promis
 
 /** Wipes the member's stored media, then the account, then her drafts on this device. */
 export async function deleteMyAccount(): Promise<void> {
-  const wipe = await deleteAllMyMedia(() => workerPost('/delete-my-media', {}, 60000));
+  const wipe = await deleteAllMyMedia(() =>
+    workerPost('/delete-my-media', {}, MEDIA_WIPE_SLICE_TIMEOUT_MS),
+  );
   if (!wipe.ok) throw new Error(`Could not delete stored files (${wipe.reason})`);
   const { data } = await supabase.auth.getSession();
   const memberId = data.session?.user.id;
