@@ -95,6 +95,17 @@ describe('following the sign-in session', () => {
     expect(profileLoads()).toHaveLength(0);
   });
 
+  it('a failed read of the stored session is logged and leaves her signed out', async () => {
+    const read = jest
+      .spyOn(supabase.auth, 'getSession')
+      .mockRejectedValueOnce(new Error('keychain locked'));
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('SIGNED_OUT'));
+    read.mockRestore();
+    expect(errors('session.getSession')).toHaveLength(1);
+    expect(profileLoads()).toHaveLength(0);
+  });
+
   it('starts signed in from a stored session and derives the stage', async () => {
     const amira = makeSession({ userId: AMIRA });
     await signInWith(supabase, amira);
