@@ -18,8 +18,6 @@ const MEMBER = '11111111-2222-4333-8444-555555555555';
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-const warnings = (scope: string) =>
-  sentryRecord.breadcrumbs.filter((b) => b.category === scope && b.level === 'warning');
 const profileWrites = () => server.requestsTo('/rest/v1/profiles');
 
 beforeEach(async () => {
@@ -94,7 +92,7 @@ describe('device token', () => {
     await expect(getDevicePushToken()).resolves.toBeNull();
     expect(pushFake.channels).toEqual([channel]);
     expect(pushFake.tokenRequests).toEqual([]);
-    expect(warnings('push.token')).toEqual([
+    expect(sentryRecord.warnings('push.token')).toEqual([
       expect.objectContaining({
         message: 'no push project identifier is configured; push cannot be registered',
       }),
@@ -105,7 +103,7 @@ describe('device token', () => {
     pushFake.easConfig = { projectId: 'from-build' };
     pushFake.token = new Error('no play services');
     await expect(getDevicePushToken()).resolves.toBeNull();
-    expect(warnings('push.token')).toEqual([
+    expect(sentryRecord.warnings('push.token')).toEqual([
       expect.objectContaining({
         message: 'could not get a push token',
         data: { error: 'no play services' },

@@ -66,11 +66,6 @@ async function signIn(session: TestSession) {
   });
 }
 
-const warnings = (scope: string) =>
-  sentryRecord.breadcrumbs.filter((b) => b.category === scope && b.level === 'warning');
-const errors = (scope: string) =>
-  sentryRecord.exceptions.filter((e) => e.context?.tags?.scope === scope);
-
 afterEach(async () => {
   jest.useRealTimers();
   // Each test starts signed out, whatever it left behind.
@@ -102,7 +97,7 @@ describe('following the sign-in session', () => {
     const { result } = renderSession();
     await waitFor(() => expect(result.current.status).toBe('SIGNED_OUT'));
     read.mockRestore();
-    expect(errors('session.getSession')).toHaveLength(1);
+    expect(sentryRecord.errors('session.getSession')).toHaveLength(1);
     expect(profileLoads()).toHaveLength(0);
   });
 
@@ -168,7 +163,7 @@ describe('profile loads', () => {
     await act(() => result.current.refreshProfile());
     expect(result.current.profileError).toBe(PROFILE_LOAD_FAILED);
     expect(result.current.profile?.id).toBe(AMIRA);
-    expect(errors('session.loadProfile')).toHaveLength(1);
+    expect(sentryRecord.errors('session.loadProfile')).toHaveLength(1);
 
     answerProfile(amira, [ready(AMIRA, { display_name: 'Amira' })]);
     await act(() => result.current.refreshProfile());
@@ -271,7 +266,7 @@ describe('names chosen at sign-up', () => {
     await waitFor(() => expect(result.current.profile?.id).toBe(AMIRA));
     expect(result.current.profile?.username).toBe('user_8f2c');
     expect(result.current.nameProblem).toBeNull();
-    expect(warnings('session.applyDetails')).toEqual([
+    expect(sentryRecord.warnings('session.applyDetails')).toEqual([
       expect.objectContaining({ message: 'could not apply sign-up details' }),
     ]);
   });
@@ -376,7 +371,7 @@ describe('signing out', () => {
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
     await act(() => result.current.signOut());
     expect(result.current.status).toBe('SIGNED_OUT');
-    expect(warnings('session.signOut')).toEqual([
+    expect(sentryRecord.warnings('session.signOut')).toEqual([
       expect.objectContaining({
         message: 'could not clear push token',
         data: { error: 'Profile update was not applied.' },
@@ -392,7 +387,7 @@ describe('signing out', () => {
     const before = seen.length;
     await act(() => result.current.signOut());
     expect(seen.slice(before).some((value) => value.profile === null)).toBe(true);
-    expect(warnings('session.signOut')).toEqual([
+    expect(sentryRecord.warnings('session.signOut')).toEqual([
       expect.objectContaining({ message: 'sign-out failed' }),
     ]);
     await waitFor(() => expect(result.current.stage).toBe('READY'));
@@ -472,7 +467,7 @@ describe('a rejected member', () => {
     expect(result.current).toMatchObject({ status: 'SIGNED_IN', profile: null, notice: c.notice });
     expect(server.requestsTo('/rest/v1/rpc/delete_user_account')).toHaveLength(c.deletions);
     expect(profileLoads()).toHaveLength(2);
-    expect(warnings('session.wipeRejected')).toEqual([
+    expect(sentryRecord.warnings('session.wipeRejected')).toEqual([
       expect.objectContaining({ message: 'sign-out after wipe failed' }),
     ]);
   });
@@ -487,7 +482,7 @@ describe('a rejected member', () => {
     await waitFor(() => expect(result.current.status).toBe('SIGNED_OUT'));
     expect(result.current.notice).toBe(REJECTED_RETRY_NOTICE);
     expect(server.requestsTo('/rest/v1/rpc/delete_user_account')).toHaveLength(0);
-    expect(errors('session.wipeRejected')).toHaveLength(1);
+    expect(sentryRecord.errors('session.wipeRejected')).toHaveLength(1);
 
     answerProfile(amira, [rejected]);
     server

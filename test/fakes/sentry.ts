@@ -13,6 +13,14 @@ export const sentryRecord = {
   inits: [] as Record<string, unknown>[],
   breadcrumbs: [] as Record<string, unknown>[],
   exceptions: [] as RecordedException[],
+  /** The warning breadcrumbs logged under `scope`. */
+  warnings(scope: string) {
+    return this.breadcrumbs.filter((b) => b.category === scope && b.level === 'warning');
+  },
+  /** The exceptions reported under `scope`. */
+  errors(scope: string) {
+    return this.exceptions.filter((e) => e.context?.tags?.scope === scope);
+  },
   reset() {
     this.inits.length = 0;
     this.breadcrumbs.length = 0;
