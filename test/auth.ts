@@ -37,7 +37,8 @@ export function testToken(userId: string, label = 'access', padding = 0): string
 }
 
 // supabase-js answers a refresh token that failed recently from a cache, without
-// asking the server: every session gets its own refresh token.
+// asking the server: every session gets its own refresh token. Its own access
+// token too, so an answer scripted for one session never matches another by luck.
 let sessionsMade = 0;
 
 export function makeSession(
@@ -51,9 +52,11 @@ export function makeSession(
   } = {},
 ): TestSession {
   const userId = options.userId ?? '11111111-2222-4333-8444-555555555555';
+  sessionsMade += 1;
   return {
-    access_token: options.accessToken ?? testToken(userId, 'access', options.padding ?? 0),
-    refresh_token: options.refreshToken ?? `refresh-${(sessionsMade += 1)}`,
+    access_token:
+      options.accessToken ?? testToken(userId, `access-${sessionsMade}`, options.padding ?? 0),
+    refresh_token: options.refreshToken ?? `refresh-${sessionsMade}`,
     token_type: 'bearer',
     expires_in: 3600,
     expires_at: Math.floor(Date.now() / 1000) + 3600,
