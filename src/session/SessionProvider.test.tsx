@@ -446,7 +446,7 @@ describe('a rejected member', () => {
     {
       label: 'after a failed removal is offered another try',
       wipe: { status: 500, body: {} },
-      reload: { status: 503, body: { message: 'unavailable' } },
+      reload: null,
       notice: REJECTED_RETRY_NOTICE,
       profileError: PROFILE_LOAD_FAILED,
       deletions: 0,
@@ -460,13 +460,15 @@ describe('a rejected member', () => {
       server.on({ method: 'POST', path: '/rest/v1/rpc/delete_user_account' }).reply(204);
     }
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(500, { msg: 'down' });
-    answerProfile(amira, c.reload.body, c.reload.status);
+    if (c.reload) answerProfile(amira, c.reload.body, c.reload.status);
 
     const { result } = renderSession();
     await waitFor(() => expect(result.current.profileError).toBe(c.profileError));
     expect(result.current).toMatchObject({ status: 'SIGNED_IN', profile: null, notice: c.notice });
     expect(server.requestsTo('/rest/v1/rpc/delete_user_account')).toHaveLength(c.deletions);
-    expect(profileLoads()).toHaveLength(2);
+    // A failed removal is not retried by itself: "Try again" does that.
+    expect(profileLoads()).toHaveLength(c.reload ? 2 : 1);
+    expect(server.requestsTo('/delete-my-media')).toHaveLength(1);
     expect(sentryRecord.warnings('session.wipeRejected')).toEqual([
       expect.objectContaining({ message: 'sign-out after wipe failed' }),
     ]);

@@ -184,9 +184,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         });
       }
       if (isMember(id) || !sessionRef.current) publishProfile(null);
-      // Still signed in: reload, so the gate shows where she stands (the error with
-      // "Sign out", or the removal once more) instead of "Loading your profile…" for good.
-      if (!signedOut && isMember(id)) void refreshProfile();
+      // Still signed in: never leave the gate on "Loading your profile…". A removed
+      // account reloads to "not found" with "Sign out"; after a failed removal her
+      // "Try again" retries it, where an automatic reload could loop against a failing service.
+      if (!signedOut && isMember(id)) {
+        if (removed) void refreshProfile();
+        else setProfileError(PROFILE_LOAD_FAILED);
+      }
     })();
   }, [stage, memberId, isMember, publishProfile, refreshProfile]);
 
