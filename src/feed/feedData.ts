@@ -5,11 +5,11 @@
 import { Share } from 'react-native';
 
 import { APP_CONFIG } from '../config';
+import { rowsOf, throwIfFailed } from '../core/backendResult';
+import { readInChunks } from '../core/idChunks';
 import { supabase } from '../core/supabase';
 import { workerBase } from '../core/worker';
 import type { FeedPost } from '../posts/records';
-import { rowsOf, throwIfFailed } from '../social/backendResult';
-import { readInChunks } from '../social/idChunks';
 import type { FeedSortMode } from './feedRules';
 
 /** The unique-key violation: the like exists already. */

@@ -2,12 +2,12 @@
  * Deleting a post: the row first, then its stored files. A failed row delete
  * keeps everything; a failed file delete only leaves unreferenced files.
  */
+import { rowsOf } from '../core/backendResult';
 import { errorMessage, logger } from '../core/logger';
 import { isWorkerAddress, thumbnailKey } from '../core/media';
 import { supabase } from '../core/supabase';
 import { hasPlainSegments, isOwnObjectKey } from '../core/uploads';
 import { workerBase } from '../core/worker';
-import { rowsOf } from '../social/backendResult';
 import type { FeedPost } from './records';
 
 export type DeleteOutcome = 'DELETED' | 'UNDER_REVIEW' | 'ERROR';

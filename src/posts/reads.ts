@@ -1,7 +1,7 @@
 /** Reads of posts: a member's own, her flagged ones, another member's, saved ones, one by id. */
+import { rowOf, rowsOf } from '../core/backendResult';
+import { readInChunks } from '../core/idChunks';
 import { supabase } from '../core/supabase';
-import { rowOf, rowsOf } from '../social/backendResult';
-import { readInChunks } from '../social/idChunks';
 import {
   CREATOR_JOIN,
   POST_COLUMNS,

@@ -1,10 +1,10 @@
 /** A post's writes after its upload, and the sound library read. */
+import { rowsOf, throwIfFailed } from '../core/backendResult';
 import { createPostOnServer, editPostOnServer, type CreatePostOptions } from '../core/content';
 import { logger } from '../core/logger';
 import { supabase } from '../core/supabase';
 import { deleteUploads } from '../core/uploads';
 import type { PostPayload } from '../create/postPayload';
-import { rowsOf, throwIfFailed } from '../social/backendResult';
 import { deletePostRow, runDeletePipeline, type DeleteOutcome } from './deletion';
 import type { FeedPost, PostUpdate } from './records';
 

@@ -2,9 +2,9 @@
  * The member graph: profiles, search, follows and requests, blocks, member
  * reports and likers. Every call throws the backend's error record unchanged.
  */
+import { rowOf, rowsOf, throwIfFailed } from '../core/backendResult';
+import { readInChunks } from '../core/idChunks';
 import { supabase } from '../core/supabase';
-import { rowOf, rowsOf, throwIfFailed } from './backendResult';
-import { readInChunks } from './idChunks';
 import {
   LIKER_COLUMNS,
   PROFILE_COLUMNS,
