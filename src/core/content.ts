@@ -3,7 +3,6 @@
  * `ok` stores, 422 with `refused` refuses, 429 asks to wait, anything else
  * fails with its status.
  */
-import type { PostPayload } from '../create/postPayload';
 import {
   ContentRejectedError,
   RateLimitError,
@@ -60,6 +59,19 @@ export async function callContent(
 /** A success answer without the record it had to carry: most likely stored. */
 const missingRecord = () => new ServerError(502, '', { outcomeUnknown: true });
 
+/** The parts of a new post the worker is sent. */
+export interface PostToCreate {
+  title: string;
+  category: string;
+  media_type: string;
+  media_urls: readonly string[];
+  poster_url: string | null;
+  audio_mode: string;
+  /** The library track's id when the sound was replaced. */
+  audio_id: string | null;
+  drawer_data: { description: string };
+}
+
 export interface CreatePostOptions {
   /** The texts of the post's text overlays, one per line. */
   overlayText?: string;
@@ -67,7 +79,7 @@ export interface CreatePostOptions {
 
 /** Asks the worker to create the post; gives the new post's id. */
 export async function createPostOnServer(
-  post: PostPayload,
+  post: PostToCreate,
   options: CreatePostOptions = {},
 ): Promise<string> {
   const audio =

@@ -3,7 +3,6 @@ import { clearVideoCacheAsync, getCurrentVideoCacheSize, setVideoCacheSizeAsync 
 import { useState } from 'react';
 
 import { APP_CONFIG } from '../config';
-import type { FeedPost } from '../posts/records';
 import { errorMessage, logger } from './logger';
 import { supabase } from './supabase';
 import { workerBase } from './worker';
@@ -134,10 +133,14 @@ export function markThumbnailMissing(address: string, now: number = Date.now()):
 // ---------------------------------------------------------------------------
 // Prefetch
 
-export type PrefetchPost = Pick<
-  FeedPost,
-  'creator_avatar' | 'media_type' | 'media_urls' | 'media_url' | 'poster_url'
->;
+/** The fields of a held post that name its images. */
+export interface PrefetchPost {
+  creator_avatar: string;
+  media_type: string;
+  media_url: string;
+  media_urls: readonly string[];
+  poster_url: string | null;
+}
 
 /** The images of the next posts worth loading before the member gets there. */
 export function imagesToPrefetch(
