@@ -2,6 +2,7 @@
  * One sentence for the member from any auth failure, and the two checks the
  * account screens branch on. Pure: nothing here throws.
  */
+import { ACCOUNT_SUSPENDED } from '../core/errors';
 
 interface FailureFields {
   code: string | undefined;
@@ -48,7 +49,7 @@ export function isEmailNotConfirmed(failure: unknown): boolean {
 const AUTH_MESSAGES = {
   network: 'No connection. Please check your internet and try again.',
   emailSend: "We couldn't send the email just now. Please try again in a few minutes.",
-  banned: 'This account has been suspended. Please check your email for details.',
+  banned: ACCOUNT_SUSPENDED,
   invalidCredentials: 'Your email or password is incorrect.',
   alreadyRegistered: 'This email is already registered. Please sign in instead.',
   rateLimited: 'Too many attempts. Please wait a few minutes and try again.',

@@ -76,6 +76,11 @@ export class ContentRejectedError extends AppError {
   }
 }
 
+export const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+export const ACCOUNT_SUSPENDED =
+  'This account has been suspended. Please check your email for details.';
+export const CONNECTION_PROBLEM = 'Connection problem. Please check your internet and try again.';
+
 export const ALERT_GAP_MS = 8000;
 
 const asRecord = (value: unknown): Record<string, unknown> | null =>
@@ -127,9 +132,8 @@ export function shouldAlertAgain(
 
 /** The member's sentence for a failed worker status; may be empty. */
 export function messageForStatus(status: number, error?: unknown): string {
-  if (status === 401) return 'Your session expired. Please sign in again.';
-  if (status === 403)
-    return 'This account has been suspended. Please check your email for details.';
+  if (status === 401) return SESSION_EXPIRED;
+  if (status === 403) return ACCOUNT_SUSPENDED;
   if ([400, 404, 409, 413].includes(status) && typeof error === 'string' && error.trim() !== '') {
     return error.trim();
   }

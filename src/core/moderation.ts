@@ -3,7 +3,13 @@
  * texts before they are saved. A check that could not run blocks the save too.
  */
 import { APP_CONFIG } from '../config';
-import { ContentRejectedError, RateLimitError, rateLimitMessage } from './errors';
+import {
+  CONNECTION_PROBLEM,
+  ContentRejectedError,
+  RateLimitError,
+  SESSION_EXPIRED,
+  rateLimitMessage,
+} from './errors';
 import { errorMessage, logger } from './logger';
 import { replyFields, workerPost } from './worker';
 
@@ -74,10 +80,7 @@ export async function moderateText(
     fields = replyFields(reply.body);
   } catch (error) {
     logger.warn(SCOPE, 'request failed', { error: errorMessage(error) });
-    return {
-      kind: 'ERROR',
-      message: 'Connection problem. Please check your internet and try again.',
-    };
+    return { kind: 'ERROR', message: CONNECTION_PROBLEM };
   }
 
   if (status === 200 && fields.approved === true) {
@@ -114,8 +117,7 @@ export async function moderateText(
     error: fields.error,
     upstreamStatus: fields.upstreamStatus,
   });
-  if (status === 401)
-    return { kind: 'ERROR', message: 'Your session expired. Please sign in again.' };
+  if (status === 401) return { kind: 'ERROR', message: SESSION_EXPIRED };
   if (status === 413)
     return { kind: 'ERROR', message: 'That text is too long. Please shorten it.' };
   return {

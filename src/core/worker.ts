@@ -1,4 +1,5 @@
 import { APP_CONFIG, ENV } from '../config';
+import { CONNECTION_PROBLEM, SESSION_EXPIRED } from './errors';
 import { errorMessage, logger } from './logger';
 import { trackedFetch } from './net';
 import { supabase } from './supabase';
@@ -19,9 +20,6 @@ export type MediaWipeResult =
   { ok: true; deleted: number } | { ok: false; reason: MediaWipeReason };
 
 export const MAX_DELETE_MEDIA_SLICES = 20;
-
-const CONNECTION_PROBLEM = 'Connection problem. Please check your internet and try again.';
-const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
 
 /** The worker's base address without trailing "/". */
 export function workerBase(): string {
