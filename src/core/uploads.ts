@@ -8,8 +8,9 @@ import { File, UploadType } from 'expo-file-system';
 import { APP_CONFIG } from '../config';
 import { RateLimitError } from './errors';
 import { errorMessage, logger } from './logger';
+import { extensionOf, hasPlainSegments } from './paths';
 import { supabase } from './supabase';
-import { accessToken, replyFields, workerBase } from './worker';
+import { accessToken, bearerHeader, replyFields, workerBase } from './worker';
 
 export type UploadKind = 'image' | 'video';
 
@@ -20,16 +21,12 @@ export interface UploadedFile {
   key: string;
 }
 
-const UPLOADS = 'uploads/';
+/** The folder all stored files sit under, one sub-folder per member. */
+export const UPLOADS_FOLDER = 'uploads/';
 const KEY_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
 
 /** The folder every file of a member is stored in. */
-export const memberFolder = (memberId: string): string => `${UPLOADS}${memberId}/`;
-
-/** True when no segment of the key is empty, "." or "..", so it cannot climb out of a folder. */
-export function hasPlainSegments(key: string): boolean {
-  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
-}
+export const memberFolder = (memberId: string): string => `${UPLOADS_FOLDER}${memberId}/`;
 
 /**
  * True for a key inside the member's own folder with no empty, "." or ".."
@@ -56,8 +53,7 @@ export function objectKey(memberId: string, extension: string, now: number = Dat
 
 /** The local file's own extension in lower case, "mp4" when it has none. */
 export function localExtension(address: string): string {
-  const match = /\.([A-Za-z0-9]{2,5})(?=$|[?#])/.exec(address);
-  return match ? match[1]!.toLowerCase() : 'mp4';
+  return extensionOf(address) ?? 'mp4';
 }
 
 function storedType(
@@ -97,10 +93,7 @@ export async function uploadFile(
     file.upload(address, {
       httpMethod: 'POST',
       uploadType: UploadType.BINARY_CONTENT,
-      headers: {
-        'Content-Type': contentType,
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
+      headers: { 'Content-Type': contentType, ...bearerHeader(token) },
     });
 
   let result = await send(await accessToken());
@@ -144,7 +137,7 @@ export async function deleteUploads(keys: readonly string[]): Promise<void> {
       allowed.map((key) =>
         fetch(`${workerBase()}/?key=${encodeURIComponent(key)}`, {
           method: 'DELETE',
-          headers: token ? { Authorization: `Bearer ${token}` } : {},
+          headers: bearerHeader(token),
         }),
       ),
     );

@@ -48,21 +48,24 @@ export async function accessToken(refresh = false): Promise<string | null> {
   }
 }
 
+/** The header that carries the member's token to the worker; none without a token. */
+export function bearerHeader(token: string | null): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
 async function send(
   path: string,
   body: unknown,
   timeoutMs: number,
   token: string | null,
 ): Promise<WorkerReply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
   const controller = new AbortController();
   // Started before sending and cleared only once the body is read: the time-out covers it all.
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await trackedFetch(`${workerBase()}${path}`, {
       method: 'POST',
-      headers,
+      headers: { 'Content-Type': 'application/json', ...bearerHeader(token) },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       signal: controller.signal,
     });

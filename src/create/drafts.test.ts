@@ -8,7 +8,6 @@ import {
   draftFileUris,
   draftLabel,
   draftMediaLabel,
-  extensionOf,
   keyFor,
   listDrafts,
   newDraftFileName,
@@ -207,18 +206,6 @@ describe('withoutMissingFiles', () => {
 });
 
 describe('names', () => {
-  it.each([
-    ['file:///a/photo.JPG', 'jpg'],
-    ['file:///a/clip.mov?x=1', 'mov'],
-    ['file:///a/clip.webm#t', 'webm'],
-    ['file:///a.dir/file', null],
-    ['file:///a/archive.tar.gz', 'gz'],
-    ['file:///a/file.toolong', null],
-    ['file:///a/file.x', null],
-  ])('extensionOf(%p) = %p', (uri, extension) => {
-    expect(extensionOf(uri)).toBe(extension);
-  });
-
   it('draft ids are "d", the time and a random part in base 36', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1767225600000);
     jest.spyOn(Math, 'random').mockReturnValue(0.5);

@@ -9,6 +9,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { APP_CONFIG } from '../config';
 import { createKeyedQueue } from '../core/keyedQueue';
 import { errorMessage, logger } from '../core/logger';
+import { extensionOf, isPlainSegment } from '../core/paths';
 
 export type DraftMediaKind = 'photo' | 'video';
 
@@ -82,18 +83,12 @@ export function newDraftId(): string {
 
 /** A folder name is only ever built from a real member id... */
 function isMemberId(userId: string): boolean {
-  return userId.length > 0 && !/[/\\]/.test(userId) && userId !== '.' && userId !== '..';
+  return isPlainSegment(userId) && !/[/\\]/.test(userId);
 }
 
 /** ...and a draft id of this store's own form, so a stray id can never reach another folder. */
 function isDraftId(draftId: string): boolean {
   return DRAFT_ID_FORM.test(draftId);
-}
-
-/** The address's own extension, lower-cased, or null. */
-export function extensionOf(uri: string): string | null {
-  const match = /\.([A-Za-z0-9]{2,5})(?=$|[?#])/.exec(uri);
-  return match ? match[1]!.toLowerCase() : null;
 }
 
 /** A free file name in a draft's folder; does not add it to `taken`. */

@@ -5,14 +5,13 @@
 import { rowsOf } from '../core/backendResult';
 import { errorMessage, logger } from '../core/logger';
 import { isWorkerAddress, thumbnailKey } from '../core/media';
+import { hasPlainSegments } from '../core/paths';
 import { supabase } from '../core/supabase';
-import { hasPlainSegments, isOwnObjectKey } from '../core/uploads';
+import { UPLOADS_FOLDER, isOwnObjectKey } from '../core/uploads';
 import { workerBase } from '../core/worker';
 import type { FeedPost } from './records';
 
 export type DeleteOutcome = 'DELETED' | 'UNDER_REVIEW' | 'ERROR';
-
-const UPLOADS = 'uploads/';
 
 /**
  * The object key a stored media address names: its decoded path under
@@ -29,7 +28,7 @@ export function storageKeyFromUrl(address: string | null | undefined): string | 
     return null;
   }
   const key = path.replace(/^\/+/, '');
-  if (!key.startsWith(UPLOADS)) return null;
+  if (!key.startsWith(UPLOADS_FOLDER)) return null;
   return hasPlainSegments(key) ? key : null;
 }
 

@@ -1,0 +1,17 @@
+/** Pieces of file addresses and storage keys. */
+
+/** The address's own extension, lower-cased, or null. */
+export function extensionOf(uri: string): string | null {
+  const match = /\.([A-Za-z0-9]{2,5})(?=$|[?#])/.exec(uri);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/** True for a path segment that names an entry of its folder: not empty, "." or "..". */
+export function isPlainSegment(segment: string): boolean {
+  return segment !== '' && segment !== '.' && segment !== '..';
+}
+
+/** True when no segment of the key is empty, "." or "..", so it cannot climb out of a folder. */
+export function hasPlainSegments(key: string): boolean {
+  return key.split('/').every(isPlainSegment);
+}
