@@ -1,4 +1,5 @@
 import { makeSession, signInWith } from '../../test/auth';
+import { workerRequests } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { plainStore } from '../../test/stores';
 import { ContentRejectedError } from '../core/errors';
@@ -49,7 +50,6 @@ async function signedIn(userId = MEMBER) {
 }
 
 const profileWrites = () => server.requestsTo('/rest/v1/profiles');
-const workerCalls = () => server.requests.filter((r) => r.origin === 'https://worker.test');
 
 describe('user-name check', () => {
   it.each([
@@ -276,7 +276,7 @@ describe('own profile', () => {
     await signedIn();
     server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, [{ id: MEMBER }]);
     await updateMyProfile(MEMBER, { push_token: null, website: undefined });
-    expect(workerCalls()).toHaveLength(0);
+    expect(workerRequests()).toHaveLength(0);
     const [write] = profileWrites();
     expect(write!.query).toEqual({ id: `eq.${MEMBER}`, select: 'id' });
     expect(write!.body).toEqual({ push_token: null, updated_at: NOW });
@@ -292,7 +292,7 @@ describe('own profile', () => {
       '/content/profile-update',
       '/rest/v1/profiles',
     ]);
-    expect(workerCalls()[0]!.body).toEqual({ displayName: 'Amira K' });
+    expect(workerRequests()[0]!.body).toEqual({ displayName: 'Amira K' });
     expect(profileWrites()[0]!.body).toEqual({ is_private: true, updated_at: NOW });
   });
 
@@ -359,7 +359,7 @@ describe('account deletion', () => {
       '/delete-my-media',
       '/rest/v1/rpc/delete_user_account',
     ]);
-    expect(workerCalls()[0]!.headers.authorization).toMatch(/^Bearer /);
+    expect(workerRequests()[0]!.headers.authorization).toMatch(/^Bearer /);
     expect(plainStore.data.has(DRAFTS_KEY)).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { AndroidImportance } from 'expo-notifications';
 
 import { makeSession, signInWith } from '../../test/auth';
+import { workerRequests } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { pushFake } from '../../test/fakes/push';
 import { sentryRecord } from '../../test/fakes/sentry';
@@ -162,5 +163,5 @@ it('clears the token on the profile row', async () => {
   server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, [{ id: MEMBER }]);
   await clearPushToken(MEMBER);
   expect(profileWrites()[0]!.body).toMatchObject({ push_token: null });
-  expect(server.requests.filter((r) => r.origin === 'https://worker.test')).toHaveLength(0);
+  expect(workerRequests()).toHaveLength(0);
 });

@@ -1,5 +1,6 @@
 import { advance } from '../../test/async';
 import { makeSession, signInWith } from '../../test/auth';
+import { WORKER } from '../../test/backend';
 import { server } from '../../test/fetch';
 import type { PostPayload } from '../create/postPayload';
 import {
@@ -19,8 +20,6 @@ import {
 } from './errors';
 import { logger } from './logger';
 import { supabase } from './supabase';
-
-const WORKER = 'https://worker.test';
 
 const post: PostPayload = {
   creator_id: 'member-1',

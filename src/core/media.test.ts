@@ -5,6 +5,7 @@ import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 
 import { deferred, flushPromises } from '../../test/async';
 import { makeSession, scriptRefresh, signInWith } from '../../test/auth';
+import { WORKER as W } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { feedPost } from '../../test/fixtures/posts';
 import { sentryRecord } from '../../test/fakes/sentry';
@@ -25,8 +26,6 @@ import {
   withMediaToken,
 } from './media';
 import { supabase } from './supabase';
-
-const W = 'https://worker.test';
 
 let prefetch: jest.SpyInstance;
 

@@ -1,4 +1,5 @@
 import { advance } from '../../test/async';
+import { WORKER } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { ContentRejectedError } from './errors';
 import { logger } from './logger';
@@ -13,7 +14,7 @@ import {
   type TextModerationResult,
 } from './moderation';
 
-const route = { method: 'POST', origin: 'https://worker.test', path: '/moderate-text' };
+const route = { method: 'POST', origin: WORKER, path: '/moderate-text' };
 
 let info: jest.SpyInstance;
 let warn: jest.SpyInstance;

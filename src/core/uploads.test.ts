@@ -1,5 +1,6 @@
 import { deferred } from '../../test/async';
 import { makeSession, scriptRefresh, signInWith, testToken } from '../../test/auth';
+import { WORKER } from '../../test/backend';
 import { fileSystem } from '../../test/fakes/fileSystem';
 import { server } from '../../test/fetch';
 import { APP_CONFIG } from '../config';
@@ -9,7 +10,6 @@ import { getNetState, resetNetForTests } from './net';
 import { supabase } from './supabase';
 import { deleteUploads, localExtension, objectKey, uploadFile } from './uploads';
 
-const WORKER = 'https://worker.test';
 const MEMBER = 'member-1';
 const PHOTO = 'file:///cache/ImagePicker/photo.PNG';
 const CLIP = 'file:///cache/Camera/clip.MOV';

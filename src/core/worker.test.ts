@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { advance } from '../../test/async';
 import { makeSession, scriptRefresh, signInWith, testToken } from '../../test/auth';
+import { WORKER, workerRequests } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { logger } from './logger';
@@ -16,7 +17,6 @@ import {
   type WorkerReply,
 } from './worker';
 
-const WORKER = 'https://worker.test';
 const fresh = makeSession({ userId: 'member-1', accessToken: testToken('member-1', 'fresh') });
 const bearer = (s: { access_token: string }) => `Bearer ${s.access_token}`;
 
@@ -40,7 +40,6 @@ const signIn = () => {
   session = makeSession({ userId: 'member-1' });
   return signInWith(supabase, session);
 };
-const workerCalls = () => server.requests.filter((r) => r.origin === WORKER);
 
 describe('workerPost', () => {
   it('posts JSON with the bearer token to the worker address', async () => {
@@ -65,7 +64,7 @@ describe('workerPost', () => {
   it('sends no body when none is given, and no Authorization header when signed out', async () => {
     server.on({ origin: WORKER, path: '/ping' }).reply(200, { pong: true });
     await workerPost('/ping', undefined, 1000);
-    const [request] = workerCalls();
+    const [request] = workerRequests();
     expect(request!.bodyText).toBeUndefined();
     expect(request!.headers.authorization).toBeUndefined();
     expect(request!.headers['content-type']).toBe('application/json');
@@ -130,7 +129,7 @@ describe('workerPost', () => {
       server.on({ origin: WORKER, path: '/x' }).always().reply(401);
       scriptRefresh(fresh);
       await expect(workerPost('/x', {}, 1000)).resolves.toEqual({ status: 401 });
-      expect(workerCalls()).toHaveLength(2);
+      expect(workerRequests()).toHaveLength(2);
       expect(server.requestsTo('/auth/v1/token')).toHaveLength(2); // sign-in and one refresh
     });
 
@@ -139,7 +138,7 @@ describe('workerPost', () => {
       server.on({ origin: WORKER, path: '/x' }).always().reply(401);
       scriptRefresh(null);
       await expect(workerPost('/x', {}, 1000)).resolves.toEqual({ status: 401 });
-      expect(workerCalls()).toHaveLength(1);
+      expect(workerRequests()).toHaveLength(1);
     });
   });
 
@@ -184,10 +183,10 @@ describe('workerPost', () => {
         .stallBody(202);
       const result = workerPost('/x', {}, 3000);
       await advance(2100);
-      expect(workerCalls()).toHaveLength(2);
+      expect(workerRequests()).toHaveLength(2);
       // A shared timer would have fired at 3000 ms.
       await advance(2899);
-      expect(workerCalls()[1]!.signal!.aborted).toBe(false);
+      expect(workerRequests()[1]!.signal!.aborted).toBe(false);
       await advance(1);
       await expect(result).resolves.toEqual({ status: 202 });
     });

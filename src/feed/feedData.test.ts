@@ -1,6 +1,13 @@
 import { Share } from 'react-native';
 
-import { BACKEND, backendError, backendRequests, rpcPath, tablePath } from '../../test/backend';
+import {
+  BACKEND,
+  backendError,
+  backendRequests,
+  inList,
+  rpcPath,
+  tablePath,
+} from '../../test/backend';
 import { server } from '../../test/fetch';
 import { feedPost } from '../../test/fixtures/posts';
 import {
@@ -16,7 +23,6 @@ import { mergeFeedPage } from './feedRules';
 
 const FEED = rpcPath('get_ranked_feed');
 const likes = tablePath('likes');
-const inList = (ids: string[]) => `in.(${ids.join(',')})`;
 const page = (...ids: string[]) => ids.map((id) => feedPost({ id }));
 
 afterEach(() => {

@@ -1,10 +1,8 @@
-import { backendError, tablePath } from '../../test/backend';
+import { WORKER, backendError, tablePath } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { feedPost } from '../../test/fixtures/posts';
 import { deletePostRow, mediaKeysOf, runDeletePipeline, storageKeyFromUrl } from './deletion';
-
-const W = 'https://worker.test';
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -16,18 +14,18 @@ describe('storageKeyFromUrl', () => {
   it.each([
     [null, null],
     ['', null],
-    [`${W}/${MINE}/a.jpg`, `${MINE}/a.jpg`],
-    [`${W}/${MINE}/a.jpg?token=abc#x`, `${MINE}/a.jpg`],
-    [`${W}//${MINE}/a.jpg`, `${MINE}/a.jpg`],
-    [`${W}/${MINE}/my%20photo%C3%A9.jpg`, `${MINE}/my photoé.jpg`],
-    [`${W}/${MINE}%2Fb.jpg`, `${MINE}/b.jpg`],
-    [`${W}/avatars/member-1/a.jpg`, null],
-    [`${W}/uploadsX/a.jpg`, null],
-    [`${W}/${MINE}/%E0%A4%A.jpg`, null],
-    [`${W}/${MINE}/..%2F..%2Fother/a.jpg`, null],
-    [`${W}/${MINE}/.%2Fa.jpg`, null],
-    [`${W}/${MINE}/%2F/a.jpg`, null],
-    [`${W}/${MINE}/`, null],
+    [`${WORKER}/${MINE}/a.jpg`, `${MINE}/a.jpg`],
+    [`${WORKER}/${MINE}/a.jpg?token=abc#x`, `${MINE}/a.jpg`],
+    [`${WORKER}//${MINE}/a.jpg`, `${MINE}/a.jpg`],
+    [`${WORKER}/${MINE}/my%20photo%C3%A9.jpg`, `${MINE}/my photoé.jpg`],
+    [`${WORKER}/${MINE}%2Fb.jpg`, `${MINE}/b.jpg`],
+    [`${WORKER}/avatars/member-1/a.jpg`, null],
+    [`${WORKER}/uploadsX/a.jpg`, null],
+    [`${WORKER}/${MINE}/%E0%A4%A.jpg`, null],
+    [`${WORKER}/${MINE}/..%2F..%2Fother/a.jpg`, null],
+    [`${WORKER}/${MINE}/.%2Fa.jpg`, null],
+    [`${WORKER}/${MINE}/%2F/a.jpg`, null],
+    [`${WORKER}/${MINE}/`, null],
     ['https://elsewhere.test/uploads/member-1/a.jpg', null],
     ['https://worker.test.evil.test/uploads/member-1/a.jpg', null],
     ['https://worker.test@evil.test/uploads/member-1/a.jpg', null],
@@ -41,15 +39,15 @@ describe('mediaKeysOf', () => {
   it('takes a video, its poster and the poster grid copy', () => {
     const post = feedPost({
       media_type: 'video',
-      media_url: `${W}/${MINE}/v.mp4`,
-      media_urls: [`${W}/${MINE}/v.mp4`],
-      poster_url: `${W}/${MINE}/v.jpg`,
+      media_url: `${WORKER}/${MINE}/v.mp4`,
+      media_urls: [`${WORKER}/${MINE}/v.mp4`],
+      poster_url: `${WORKER}/${MINE}/v.jpg`,
     });
     expect(mediaKeysOf(post)).toEqual([`${MINE}/v.mp4`, `${MINE}/v.jpg`, `${MINE}/v_t.jpg`]);
   });
 
   it('takes each photo once and the grid copy of the first through the poster', () => {
-    const photos = ['1', '2', '3'].map((n) => `${W}/${MINE}/${n}.jpg`);
+    const photos = ['1', '2', '3'].map((n) => `${WORKER}/${MINE}/${n}.jpg`);
     const post = feedPost({
       media_type: 'carousel',
       media_url: photos[0],
@@ -66,9 +64,9 @@ describe('mediaKeysOf', () => {
 
   it('adds no grid copy for a poster that is no JPEG', () => {
     const post = feedPost({
-      media_url: `${W}/${MINE}/v.mp4`,
+      media_url: `${WORKER}/${MINE}/v.mp4`,
       media_urls: [],
-      poster_url: `${W}/${MINE}/v.png`,
+      poster_url: `${WORKER}/${MINE}/v.png`,
     });
     expect(mediaKeysOf(post)).toEqual([`${MINE}/v.mp4`, `${MINE}/v.png`]);
   });
@@ -76,15 +74,15 @@ describe('mediaKeysOf', () => {
   it('leaves out addresses elsewhere and keys outside the creator folder', () => {
     const post = feedPost({
       creator_id: 'member-1',
-      media_url: `${W}/uploads/member-2/theirs.jpg`,
+      media_url: `${WORKER}/uploads/member-2/theirs.jpg`,
       media_urls: [
-        `${W}/uploads/member-2/theirs.jpg`,
+        `${WORKER}/uploads/member-2/theirs.jpg`,
         'https://elsewhere.test/uploads/member-1/copy.jpg',
-        `${W}/uploads/member-1x/near.jpg`,
-        `${W}/${MINE}/../member-2/climbed.jpg`,
-        `${W}/${MINE}/mine.jpg`,
+        `${WORKER}/uploads/member-1x/near.jpg`,
+        `${WORKER}/${MINE}/../member-2/climbed.jpg`,
+        `${WORKER}/${MINE}/mine.jpg`,
       ],
-      poster_url: `${W}/uploads/member-2/theirs.jpg`,
+      poster_url: `${WORKER}/uploads/member-2/theirs.jpg`,
     });
     expect(mediaKeysOf(post)).toEqual([`${MINE}/mine.jpg`]);
   });
@@ -92,8 +90,8 @@ describe('mediaKeysOf', () => {
   it.each(['', '..', '.', 'a/b'])('gives nothing for a creator id of %p', (creator) => {
     const post = feedPost({
       creator_id: creator,
-      media_url: `${W}/uploads/${creator}/x.jpg`,
-      media_urls: [`${W}/uploads/${creator}/x.jpg`],
+      media_url: `${WORKER}/uploads/${creator}/x.jpg`,
+      media_urls: [`${WORKER}/uploads/${creator}/x.jpg`],
       poster_url: null,
     });
     expect(mediaKeysOf(post)).toEqual([]);
@@ -102,9 +100,9 @@ describe('mediaKeysOf', () => {
 
 describe('runDeletePipeline', () => {
   const post = feedPost({
-    media_url: `${W}/${MINE}/1.jpg`,
-    media_urls: [`${W}/${MINE}/1.jpg`],
-    poster_url: `${W}/${MINE}/1.jpg`,
+    media_url: `${WORKER}/${MINE}/1.jpg`,
+    media_urls: [`${WORKER}/${MINE}/1.jpg`],
+    poster_url: `${WORKER}/${MINE}/1.jpg`,
   });
 
   it('deletes the row, then the files', async () => {

@@ -1,4 +1,4 @@
-import { backendError, tablePath } from '../../test/backend';
+import { backendError, inList, tablePath } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { postRow } from '../../test/fixtures/posts';
 import {
@@ -17,7 +17,6 @@ const JOINED_SELECT = `${POST_SELECT},profiles!creator_id(username,display_name,
 
 const posts = tablePath('posts');
 const items = tablePath('saved_folder_items');
-const inList = (ids: string[]) => `in.(${ids.join(',')})`;
 const creator = { username: 'sara', display_name: 'Sara', avatar_url: null };
 const profile = { id: 'me', username: 'amina', display_name: 'Amina', avatar_url: null };
 

@@ -1,5 +1,5 @@
 import { makeSession, signInWith } from '../../test/auth';
-import { backendError, rpcPath, tablePath } from '../../test/backend';
+import { WORKER, backendError, rpcPath, tablePath } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { feedPost } from '../../test/fixtures/posts';
 import { ServerRefusal } from '../core/errors';
@@ -7,7 +7,6 @@ import { supabase } from '../core/supabase';
 import type { PostPayload } from '../create/postPayload';
 import { deleteOwnPost, fetchAudioTracks, insertPost, resubmitPost, updatePost } from './writes';
 
-const WORKER = 'https://worker.test';
 const MINE = `${WORKER}/uploads/member-1`;
 
 beforeEach(() => {

@@ -1,4 +1,11 @@
-import { BACKEND, backendError, backendRequests, rpcPath, tablePath } from '../../test/backend';
+import {
+  BACKEND,
+  backendError,
+  backendRequests,
+  inList,
+  rpcPath,
+  tablePath,
+} from '../../test/backend';
 import { server } from '../../test/fetch';
 import {
   acceptFollowRequest,
@@ -46,7 +53,6 @@ function profile(id: string, overrides: Partial<PublicProfile> = {}): PublicProf
 
 const profiles = tablePath('profiles');
 const follows = tablePath('follows');
-const inList = (ids: string[]) => `in.(${ids.join(',')})`;
 
 afterEach(() => {
   expect(server.pending()).toEqual([]);

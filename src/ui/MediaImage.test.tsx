@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { makeSession, scriptRefresh, signInWith } from '../../test/auth';
+import { WORKER } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { gridCoverUrl, resetMediaForTests } from '../core/media';
 import { supabase } from '../core/supabase';
 import { MediaImage, SmallAvatar } from './MediaImage';
-
-const W = 'https://worker.test';
 
 const image = () => screen.getByTestId('media');
 const shownUri = (): string | undefined => {
@@ -44,31 +43,33 @@ afterEach(async () => {
 describe('MediaImage', () => {
   it('loads a worker address with the token and passes its other properties on', async () => {
     await signIn('token-a');
-    render(<MediaImage testID="media" uri={`${W}/u/1.jpg`} blurRadius={8} contentFit="contain" />);
-    expect(shownUri()).toBe(`${W}/u/1.jpg?token=token-a`);
+    render(
+      <MediaImage testID="media" uri={`${WORKER}/u/1.jpg`} blurRadius={8} contentFit="contain" />,
+    );
+    expect(shownUri()).toBe(`${WORKER}/u/1.jpg?token=token-a`);
     expect(image()).toHaveProp('accessibilityIgnoresInvertColors', true);
     expect(image()).toHaveProp('contentFit', 'contain');
   });
 
   it('keeps its address across a token refresh, and takes the new token for a new address', async () => {
     await signIn('token-a');
-    const { rerender } = render(<MediaImage testID="media" uri={`${W}/u/1.jpg`} />);
+    const { rerender } = render(<MediaImage testID="media" uri={`${WORKER}/u/1.jpg`} />);
     await refresh('token-b');
-    rerender(<MediaImage testID="media" uri={`${W}/u/1.jpg`} />);
-    expect(shownUri()).toBe(`${W}/u/1.jpg?token=token-a`);
-    rerender(<MediaImage testID="media" uri={`${W}/u/2.jpg`} />);
-    expect(shownUri()).toBe(`${W}/u/2.jpg?token=token-b`);
+    rerender(<MediaImage testID="media" uri={`${WORKER}/u/1.jpg`} />);
+    expect(shownUri()).toBe(`${WORKER}/u/1.jpg?token=token-a`);
+    rerender(<MediaImage testID="media" uri={`${WORKER}/u/2.jpg`} />);
+    expect(shownUri()).toBe(`${WORKER}/u/2.jpg?token=token-b`);
   });
 
   it('drops the token at its next render after sign-out, and takes one after sign-in', async () => {
     await signIn('token-a');
-    const { rerender } = render(<MediaImage testID="media" uri={`${W}/u/1.jpg`} />);
+    const { rerender } = render(<MediaImage testID="media" uri={`${WORKER}/u/1.jpg`} />);
     await signOut();
-    rerender(<MediaImage testID="media" uri={`${W}/u/1.jpg`} />);
-    expect(shownUri()).toBe(`${W}/u/1.jpg`);
+    rerender(<MediaImage testID="media" uri={`${WORKER}/u/1.jpg`} />);
+    expect(shownUri()).toBe(`${WORKER}/u/1.jpg`);
     await signIn('token-c');
-    rerender(<MediaImage testID="media" uri={`${W}/u/1.jpg`} />);
-    expect(shownUri()).toBe(`${W}/u/1.jpg?token=token-c`);
+    rerender(<MediaImage testID="media" uri={`${WORKER}/u/1.jpg`} />);
+    expect(shownUri()).toBe(`${WORKER}/u/1.jpg?token=token-c`);
   });
 
   it('never gives another host the token', async () => {
@@ -84,8 +85,8 @@ describe('MediaImage', () => {
 });
 
 describe('SmallAvatar', () => {
-  const full = `${W}/avatars/amina.jpg`;
-  const copy = `${W}/avatars/amina_t.jpg`;
+  const full = `${WORKER}/avatars/amina.jpg`;
+  const copy = `${WORKER}/avatars/amina_t.jpg`;
   const picture = () => screen.UNSAFE_getByType(Image);
   const avatarUri = (): string | undefined =>
     (picture().props.source as { uri?: string } | null)?.uri;
@@ -130,8 +131,8 @@ describe('SmallAvatar', () => {
   });
 
   it('a picture without a grid copy name is shown as it is', () => {
-    render(<SmallAvatar uri={`${W}/avatars/amina.png`} />);
+    render(<SmallAvatar uri={`${WORKER}/avatars/amina.png`} />);
     failToLoad();
-    expect(avatarUri()).toBe(`${W}/avatars/amina.png`);
+    expect(avatarUri()).toBe(`${WORKER}/avatars/amina.png`);
   });
 });

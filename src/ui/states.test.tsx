@@ -3,13 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, ActivityIndicator, StyleSheet } from 'react-native';
 
 import { flushPromises } from '../../test/async';
+import { BACKEND } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { hapticsRecord } from '../../test/fakes/haptics';
 import { checkConnection, getNetState, resetNetForTests } from '../core/net';
 import { EmptyState, ErrorState, LoadingState } from './states';
 import { SERIF } from './theme';
 
-const HEALTH = { method: 'GET', origin: 'https://backend.test', path: '/auth/v1/health' };
+const HEALTH = { method: 'GET', origin: BACKEND, path: '/auth/v1/health' };
 
 async function probe(outcome: 'up' | 'down') {
   if (outcome === 'up') server.on(HEALTH).reply(200, {});
