@@ -1,8 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { useLatestCallback } from '../ui/useLatestCallback';
-
 import { ENV } from '../config';
+import { useLatestCallback } from '../ui/useLatestCallback';
 import {
   afterAnswer,
   afterFailure,
@@ -11,6 +10,7 @@ import {
   isNetworkFailure,
 } from './netRules';
 import type { NetState } from './netRules';
+import { withoutTrailingSlashes } from './paths';
 
 export * from './netRules';
 
@@ -64,7 +64,7 @@ export async function checkConnection(): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
   try {
-    await fetch(`${ENV.supabaseUrl.replace(/\/+$/, '')}/auth/v1/health`, {
+    await fetch(`${withoutTrailingSlashes(ENV.supabaseUrl)}/auth/v1/health`, {
       method: 'GET',
       headers: { apikey: ENV.supabaseAnonKey },
       signal: controller.signal,

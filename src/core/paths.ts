@@ -15,3 +15,8 @@ export function isPlainSegment(segment: string): boolean {
 export function hasPlainSegments(key: string): boolean {
   return key.split('/').every(isPlainSegment);
 }
+
+/** The address without any "/" at its end, so a path can follow it. */
+export function withoutTrailingSlashes(address: string): string {
+  return address.replace(/\/+$/, '');
+}

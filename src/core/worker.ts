@@ -2,6 +2,7 @@ import { APP_CONFIG, ENV } from '../config';
 import { CONNECTION_PROBLEM, SESSION_EXPIRED } from './errors';
 import { errorMessage, logger } from './logger';
 import { trackedFetch } from './net';
+import { withoutTrailingSlashes } from './paths';
 import { supabase } from './supabase';
 
 /** One JSON answer of the worker. `body` is absent when it was not JSON, empty or not read in time. */
@@ -23,7 +24,7 @@ export const MAX_DELETE_MEDIA_SLICES = 20;
 
 /** The worker's base address without trailing "/". */
 export function workerBase(): string {
-  return ENV.workerUrl.replace(/\/+$/, '');
+  return withoutTrailingSlashes(ENV.workerUrl);
 }
 
 /** The fields of a reply body; an empty record for anything that is not a JSON object. */
