@@ -1,5 +1,5 @@
 import { makeSession, signInWith } from '../../test/auth';
-import { workerRequests } from '../../test/backend';
+import { rpcPath, tablePath, workerRequests } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { plainStore } from '../../test/stores';
 import { ContentRejectedError } from '../core/errors';
@@ -49,7 +49,7 @@ async function signedIn(userId = MEMBER) {
   return session;
 }
 
-const profileWrites = () => server.requestsTo('/rest/v1/profiles');
+const profileWrites = () => server.requestsTo(tablePath('profiles'));
 
 describe('user-name check', () => {
   it.each([
@@ -59,16 +59,16 @@ describe('user-name check', () => {
     ['"true"', false],
   ])('the procedure answering %s gives %p', async (answer, available) => {
     server
-      .on({ method: 'POST', path: '/rest/v1/rpc/is_username_available' })
+      .on({ method: 'POST', path: rpcPath('is_username_available') })
       .reply(200, answer as never);
     await expect(isUsernameAvailable('amira_k')).resolves.toBe(available);
-    expect(server.requestsTo('/rest/v1/rpc/is_username_available')[0]!.body).toEqual({
+    expect(server.requestsTo(rpcPath('is_username_available'))[0]!.body).toEqual({
       candidate: 'amira_k',
     });
   });
 
   it('throws the backend error unchanged', async () => {
-    server.on({ path: '/rest/v1/rpc/is_username_available' }).reply(400, backendError);
+    server.on({ path: rpcPath('is_username_available') }).reply(400, backendError);
     await expect(isUsernameAvailable('amira_k')).rejects.toMatchObject(backendError);
   });
 });
@@ -262,19 +262,19 @@ describe('own profile', () => {
     ['two rows', [{ id: 'first' }, { id: 'second' }], { id: 'first' }],
   ])('reads %s', async (_label, answer, profile) => {
     await signedIn();
-    server.on({ method: 'POST', path: '/rest/v1/rpc/get_my_profile' }).reply(200, answer as never);
+    server.on({ method: 'POST', path: rpcPath('get_my_profile') }).reply(200, answer as never);
     await expect(fetchMyProfile()).resolves.toEqual(profile);
   });
 
   it('throws the backend error of the profile read', async () => {
     await signedIn();
-    server.on({ path: '/rest/v1/rpc/get_my_profile' }).reply(400, backendError);
+    server.on({ path: rpcPath('get_my_profile') }).reply(400, backendError);
     await expect(fetchMyProfile()).rejects.toMatchObject(backendError);
   });
 
   it('writes direct fields straight to the row, with the time, never through the worker', async () => {
     await signedIn();
-    server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, [{ id: MEMBER }]);
+    server.on({ method: 'PATCH', path: tablePath('profiles') }).reply(200, [{ id: MEMBER }]);
     await updateMyProfile(MEMBER, { push_token: null, website: undefined });
     expect(workerRequests()).toHaveLength(0);
     const [write] = profileWrites();
@@ -285,12 +285,12 @@ describe('own profile', () => {
   it('sends moderated fields to the worker first, then the rest to the row', async () => {
     await signedIn();
     server.on({ method: 'POST', path: '/content/profile-update' }).reply(200, { ok: true });
-    server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, [{ id: MEMBER }]);
+    server.on({ method: 'PATCH', path: tablePath('profiles') }).reply(200, [{ id: MEMBER }]);
     await updateMyProfile(MEMBER, { display_name: 'Amira K', is_private: true });
     expect(server.requests.map((r) => r.path)).toEqual([
       '/auth/v1/token',
       '/content/profile-update',
-      '/rest/v1/profiles',
+      tablePath('profiles'),
     ]);
     expect(workerRequests()[0]!.body).toEqual({ displayName: 'Amira K' });
     expect(profileWrites()[0]!.body).toEqual({ is_private: true, updated_at: NOW });
@@ -314,7 +314,7 @@ describe('own profile', () => {
     ['two rows', [{ id: MEMBER }, { id: 'other' }]],
   ])('fails when the row update matched %s', async (_label, rows) => {
     await signedIn();
-    server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, rows);
+    server.on({ method: 'PATCH', path: tablePath('profiles') }).reply(200, rows);
     await expect(updateMyProfile('wrong-id', { is_private: false })).rejects.toThrow(
       'Profile update was not applied.',
     );
@@ -322,7 +322,7 @@ describe('own profile', () => {
 
   it('throws the backend error of the row update unchanged', async () => {
     await signedIn();
-    server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(409, {
+    server.on({ method: 'PATCH', path: tablePath('profiles') }).reply(409, {
       code: '23505',
       message: 'duplicate key value',
     });
@@ -351,13 +351,13 @@ describe('account deletion', () => {
         .on({ method: 'POST', path: '/delete-my-media', body: {} })
         .reply(200, slice(deleted, complete));
     }
-    server.on({ method: 'POST', path: '/rest/v1/rpc/delete_user_account' }).reply(204);
+    server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
     await deleteMyAccount();
     expect(server.requests.slice(1).map((r) => r.path)).toEqual([
       '/delete-my-media',
       '/delete-my-media',
       '/delete-my-media',
-      '/rest/v1/rpc/delete_user_account',
+      rpcPath('delete_user_account'),
     ]);
     expect(workerRequests()[0]!.headers.authorization).toMatch(/^Bearer /);
     expect(plainStore.data.has(DRAFTS_KEY)).toBe(false);
@@ -373,16 +373,14 @@ describe('account deletion', () => {
       .reply(200, makeSession());
     server.on({ method: 'POST', path: '/delete-my-media' }).reply(401, {});
     await expect(deleteMyAccount()).rejects.toThrow('Could not delete stored files (session)');
-    expect(server.requestsTo('/rest/v1/rpc/delete_user_account')).toHaveLength(0);
+    expect(server.requestsTo(rpcPath('delete_user_account'))).toHaveLength(0);
     expect(plainStore.data.has(DRAFTS_KEY)).toBe(true);
   });
 
   it('keeps the drafts when the backend refuses the deletion', async () => {
     await signedIn();
     server.on({ method: 'POST', path: '/delete-my-media' }).reply(200, slice(0, true));
-    server
-      .on({ method: 'POST', path: '/rest/v1/rpc/delete_user_account' })
-      .reply(400, backendError);
+    server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(400, backendError);
     await expect(deleteMyAccount()).rejects.toMatchObject(backendError);
     expect(plainStore.data.has(DRAFTS_KEY)).toBe(true);
   });

@@ -1,7 +1,7 @@
 import { AndroidImportance } from 'expo-notifications';
 
 import { makeSession, signInWith } from '../../test/auth';
-import { workerRequests } from '../../test/backend';
+import { tablePath, workerRequests } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { pushFake } from '../../test/fakes/push';
 import { sentryRecord } from '../../test/fakes/sentry';
@@ -19,7 +19,7 @@ const MEMBER = '11111111-2222-4333-8444-555555555555';
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-const profileWrites = () => server.requestsTo('/rest/v1/profiles');
+const profileWrites = () => server.requestsTo(tablePath('profiles'));
 
 beforeEach(async () => {
   await signInWith(supabase, makeSession({ userId: MEMBER }));
@@ -133,7 +133,7 @@ describe('enablePush', () => {
 
   it('stores the token and switches notifications on', async () => {
     pushFake.permission = 'granted';
-    server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, [{ id: MEMBER }]);
+    server.on({ method: 'PATCH', path: tablePath('profiles') }).reply(200, [{ id: MEMBER }]);
     await expect(enablePush(MEMBER)).resolves.toBe('ENABLED');
     expect(profileWrites()[0]!.query).toEqual({ id: `eq.${MEMBER}`, select: 'id' });
     expect(profileWrites()[0]!.body).toMatchObject({
@@ -145,7 +145,7 @@ describe('enablePush', () => {
   it('without a project id switches notifications on only, and says UNAVAILABLE', async () => {
     pushFake.easConfig = undefined;
     pushFake.permission = 'granted';
-    server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, [{ id: MEMBER }]);
+    server.on({ method: 'PATCH', path: tablePath('profiles') }).reply(200, [{ id: MEMBER }]);
     await expect(enablePush(MEMBER)).resolves.toBe('UNAVAILABLE');
     const body = profileWrites()[0]!.body as Record<string, unknown>;
     expect(body.notifications_enabled).toBe(true);
@@ -154,13 +154,13 @@ describe('enablePush', () => {
 
   it('passes a failed profile write through', async () => {
     pushFake.permission = 'granted';
-    server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, []);
+    server.on({ method: 'PATCH', path: tablePath('profiles') }).reply(200, []);
     await expect(enablePush(MEMBER)).rejects.toThrow('Profile update was not applied.');
   });
 });
 
 it('clears the token on the profile row', async () => {
-  server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, [{ id: MEMBER }]);
+  server.on({ method: 'PATCH', path: tablePath('profiles') }).reply(200, [{ id: MEMBER }]);
   await clearPushToken(MEMBER);
   expect(profileWrites()[0]!.body).toMatchObject({ push_token: null });
   expect(workerRequests()).toHaveLength(0);

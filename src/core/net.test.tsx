@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { BACKEND, tablePath } from '../../test/backend';
 import { server } from '../../test/fetch';
 import {
   checkConnection,
@@ -12,8 +13,8 @@ import {
   useOnReconnect,
 } from './net';
 
-const HEALTH = { method: 'GET', origin: 'https://backend.test', path: '/auth/v1/health' };
-const API = { origin: 'https://backend.test', path: '/rest/v1/posts' };
+const HEALTH = { method: 'GET', origin: BACKEND, path: '/auth/v1/health' };
+const API = { origin: BACKEND, path: tablePath('posts') };
 
 async function failOnce(message = 'Network request failed') {
   server.on(API).networkError(message);

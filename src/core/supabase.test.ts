@@ -5,6 +5,7 @@ import type * as SecureStoreModule from 'expo-secure-store';
 import type { AppStateStatus } from 'react-native';
 
 import { makeSession, signInWith } from '../../test/auth';
+import { rpcPath } from '../../test/backend';
 import { server } from '../../test/fetch';
 
 const KEY = 'sb-backend-auth-token';
@@ -123,7 +124,10 @@ describe('backend client', () => {
   it('sends its requests through the tracked fetch, so failures move the online state', async () => {
     const { supabase, net } = await load();
     await supabase.auth.getSession();
-    server.on({ method: 'POST', path: '/rest/v1/rpc/get_ranked_feed' }).always().networkError();
+    server
+      .on({ method: 'POST', path: rpcPath('get_ranked_feed') })
+      .always()
+      .networkError();
     await supabase.rpc('get_ranked_feed');
     expect(net.getNetState()).toEqual({ online: true, failures: 1 });
     await supabase.rpc('get_ranked_feed');

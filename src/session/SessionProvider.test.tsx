@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { appStateListenerCount, emitAppStateInAct } from '../../test/appState';
 import { advanceInAct, deferred } from '../../test/async';
 import { makeSession, signInWith, testToken, type TestSession } from '../../test/auth';
+import { rpcPath, tablePath } from '../../test/backend';
 import { pushFake } from '../../test/fakes/push';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
@@ -39,13 +40,13 @@ function answerProfile(session: TestSession, rows: unknown, status = 200) {
   return server
     .on({
       method: 'POST',
-      path: '/rest/v1/rpc/get_my_profile',
+      path: rpcPath('get_my_profile'),
       headers: { authorization: `Bearer ${session.access_token}` },
     })
     .reply(status, rows as never);
 }
 
-const profileLoads = () => server.requestsTo('/rest/v1/rpc/get_my_profile');
+const profileLoads = () => server.requestsTo(rpcPath('get_my_profile'));
 
 function renderSession() {
   const seen: SessionValue[] = [];
@@ -344,11 +345,11 @@ describe('signing out', () => {
 
   it('clears the push token first, then signs this device out', async () => {
     const { result } = await signedInWithProfile();
-    server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, [{ id: AMIRA }]);
+    server.on({ method: 'PATCH', path: tablePath('profiles') }).reply(200, [{ id: AMIRA }]);
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
     await act(() => result.current.signOut());
     const [clear, logout] = server.requests.filter((r) =>
-      ['/rest/v1/profiles', '/auth/v1/logout'].includes(r.path),
+      [tablePath('profiles'), '/auth/v1/logout'].includes(r.path),
     );
     expect(clear!.body).toMatchObject({ push_token: null });
     expect(logout!.path).toBe('/auth/v1/logout');
@@ -361,13 +362,13 @@ describe('signing out', () => {
     const { result } = await signedInWithProfile();
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
     await act(() => result.current.signOut());
-    expect(server.requestsTo('/rest/v1/profiles')).toHaveLength(0);
+    expect(server.requestsTo(tablePath('profiles'))).toHaveLength(0);
     expect(result.current.status).toBe('SIGNED_OUT');
   });
 
   it('still signs out when the token cannot be cleared', async () => {
     const { result } = await signedInWithProfile();
-    server.on({ method: 'PATCH', path: '/rest/v1/profiles' }).reply(200, []);
+    server.on({ method: 'PATCH', path: tablePath('profiles') }).reply(200, []);
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
     await act(() => result.current.signOut());
     expect(result.current.status).toBe('SIGNED_OUT');
@@ -406,7 +407,7 @@ describe('a rejected member', () => {
     server
       .on({ method: 'POST', path: '/delete-my-media' })
       .reply(200, { success: true, deleted: 2, complete: true });
-    server.on({ method: 'POST', path: '/rest/v1/rpc/delete_user_account' }).reply(204);
+    server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
     const logout = deferred();
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204).after(logout.promise);
 
@@ -423,9 +424,9 @@ describe('a rejected member', () => {
     expect(result.current.profile).toBeNull();
     expect(seen.filter((v) => v.status === 'SIGNED_OUT').every((v) => v.notice)).toBe(true);
     expect(server.requests.slice(1).map((r) => r.path)).toEqual([
-      '/rest/v1/rpc/get_my_profile',
+      rpcPath('get_my_profile'),
       '/delete-my-media',
-      '/rest/v1/rpc/delete_user_account',
+      rpcPath('delete_user_account'),
       '/auth/v1/logout',
     ]);
     expect(server.requestsTo('/auth/v1/logout')[0]!.query).toEqual({ scope: 'local' });
@@ -457,7 +458,7 @@ describe('a rejected member', () => {
     answerProfile(amira, [rejected]);
     server.on({ method: 'POST', path: '/delete-my-media' }).reply(c.wipe.status, c.wipe.body);
     if (c.deletions) {
-      server.on({ method: 'POST', path: '/rest/v1/rpc/delete_user_account' }).reply(204);
+      server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
     }
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(500, { msg: 'down' });
     if (c.reload) answerProfile(amira, c.reload.body, c.reload.status);
@@ -465,7 +466,7 @@ describe('a rejected member', () => {
     const { result } = renderSession();
     await waitFor(() => expect(result.current.profileError).toBe(c.profileError));
     expect(result.current).toMatchObject({ status: 'SIGNED_IN', profile: null, notice: c.notice });
-    expect(server.requestsTo('/rest/v1/rpc/delete_user_account')).toHaveLength(c.deletions);
+    expect(server.requestsTo(rpcPath('delete_user_account'))).toHaveLength(c.deletions);
     // A failed removal is not retried by itself: "Try again" does that.
     expect(profileLoads()).toHaveLength(c.reload ? 2 : 1);
     expect(server.requestsTo('/delete-my-media')).toHaveLength(1);
@@ -483,19 +484,19 @@ describe('a rejected member', () => {
     const { result } = renderSession();
     await waitFor(() => expect(result.current.status).toBe('SIGNED_OUT'));
     expect(result.current.notice).toBe(REJECTED_RETRY_NOTICE);
-    expect(server.requestsTo('/rest/v1/rpc/delete_user_account')).toHaveLength(0);
+    expect(server.requestsTo(rpcPath('delete_user_account'))).toHaveLength(0);
     expect(sentryRecord.errors('session.wipeRejected')).toHaveLength(1);
 
     answerProfile(amira, [rejected]);
     server
       .on({ method: 'POST', path: '/delete-my-media' })
       .reply(200, { success: true, deleted: 0, complete: true });
-    server.on({ method: 'POST', path: '/rest/v1/rpc/delete_user_account' }).reply(204);
+    server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
     await signIn(amira);
     await waitFor(() => expect(result.current.notice).toBe(REJECTED_REMOVED_NOTICE));
     await waitFor(() => expect(result.current.status).toBe('SIGNED_OUT'));
-    expect(server.requestsTo('/rest/v1/rpc/delete_user_account')).toHaveLength(1);
+    expect(server.requestsTo(rpcPath('delete_user_account'))).toHaveLength(1);
   });
 
   it('runs once per member while the profile reloads', async () => {
@@ -507,7 +508,7 @@ describe('a rejected member', () => {
       .on({ method: 'POST', path: '/delete-my-media' })
       .reply(200, { success: true, deleted: 0, complete: true })
       .after(wipe.promise);
-    server.on({ method: 'POST', path: '/rest/v1/rpc/delete_user_account' }).reply(204);
+    server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
     server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
     const { result } = renderSession();
     await waitFor(() => expect(server.requestsTo('/delete-my-media')).toHaveLength(1));
