@@ -10,7 +10,7 @@ export interface BannerProps {
   children: ReactNode;
 }
 
-function toneColours(tone: string): { colour: string; fill: string } {
+function toneColours(tone: BannerTone): { colour: string; fill: string } {
   switch (tone) {
     case 'error':
       return { colour: THEME.danger, fill: TINT.danger(0.12) };

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SPACING, THEME, glow } from './theme';
+import { RADIUS, SPACING, THEME, glow } from './theme';
 
 export interface CheckboxProps {
   checked: boolean;
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   box: {
     width: BOX,
     height: BOX,
-    borderRadius: 8,
+    borderRadius: RADIUS.sm,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,7 +12,7 @@ import type {
 import type { Ref } from 'react';
 
 import { useLatestCallback } from './useLatestCallback';
-import { SPACING, THEME } from './theme';
+import { RADIUS, SPACING, THEME } from './theme';
 
 /** The border every focused input of the app shows. */
 export const FOCUS_STYLE = { borderColor: THEME.primary } as const satisfies ViewStyle;
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 52,
     backgroundColor: THEME.surfaceCard,
-    borderRadius: 16,
+    borderRadius: RADIUS.md,
     borderWidth: 1,
     borderColor: 'transparent',
     paddingHorizontal: SPACING.lg,

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptic } from './haptics';
 import { useUndo } from './undo';
 import type { ShownSnack, Snack } from './undo';
-import { MAX_FONT_SCALE, SPACING, TAB_BAR_HEIGHT, THEME, TINT } from './theme';
+import { MAX_FONT_SCALE, RADIUS, SPACING, TAB_BAR_HEIGHT, THEME, TINT } from './theme';
 
 const FADE_MS = 200;
 const RISE = 16;
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.surfaceRaised,
     borderWidth: 1,
     borderColor: TINT.primary(0.3),
-    borderRadius: 24,
+    borderRadius: RADIUS.lg,
   },
   message: { flex: 1, fontSize: 14, color: THEME.textPrimary },
   action: {
