@@ -1,11 +1,12 @@
 import type { Session } from '@supabase/supabase-js';
 
-import { LEGAL_VERSION } from '../legal/documents';
-import { clearDrafts } from '../create/drafts';
+import { throwIfFailed } from '../core/backendResult';
 import { updateProfileOnServer } from '../core/content';
 import { splitProfileFields } from '../core/moderation';
 import { supabase } from '../core/supabase';
 import { deleteAllMyMedia, workerPost } from '../core/worker';
+import { clearDrafts } from '../create/drafts';
+import { LEGAL_VERSION } from '../legal/documents';
 import type { AuthUserMetadata, MyProfile } from './types';
 
 export type { AuthUserMetadata, MyProfile, PushOutcome, PushPermission } from './types';
@@ -55,8 +56,7 @@ export async function recordBiometricConsent(): Promise<void> {
     biometric_consent_at: new Date().toISOString(),
     biometric_notice_version: LEGAL_VERSION,
   };
-  const { error } = await supabase.auth.updateUser({ data });
-  if (error) throw error;
+  throwIfFailed(await supabase.auth.updateUser({ data }));
 }
 
 /** Confirms the address; callers follow the auth-change event rather than the result. */
@@ -67,25 +67,21 @@ export async function verifySignupCode(email: string, token: string): Promise<Se
 }
 
 export async function resendSignupCode(email: string): Promise<void> {
-  const { error } = await supabase.auth.resend({ type: 'signup', email });
-  if (error) throw error;
+  throwIfFailed(await supabase.auth.resend({ type: 'signup', email }));
 }
 
 export async function sendPasswordResetCode(email: string): Promise<void> {
-  const { error } = await supabase.auth.resetPasswordForEmail(email);
-  if (error) throw error;
+  throwIfFailed(await supabase.auth.resetPasswordForEmail(email));
 }
 
 /** An accepted code signs the member in; the auth-change event carries the session. */
 export async function verifyPasswordResetCode(email: string, token: string): Promise<void> {
-  const { error } = await supabase.auth.verifyOtp({ email, token, type: 'recovery' });
-  if (error) throw error;
+  throwIfFailed(await supabase.auth.verifyOtp({ email, token, type: 'recovery' }));
 }
 
 /** Saves the new password, then ends the member's sessions on other devices. */
 export async function setNewPassword(password: string): Promise<void> {
-  const { error } = await supabase.auth.updateUser({ password });
-  if (error) throw error;
+  throwIfFailed(await supabase.auth.updateUser({ password }));
   try {
     await supabase.auth.signOut({ scope: 'others' });
   } catch {
@@ -94,14 +90,12 @@ export async function setNewPassword(password: string): Promise<void> {
 }
 
 export async function signIn(email: string, password: string): Promise<void> {
-  const { error } = await supabase.auth.signInWithPassword({ email, password });
-  if (error) throw error;
+  throwIfFailed(await supabase.auth.signInWithPassword({ email, password }));
 }
 
 /** Signs this device out; other devices stay signed in. */
 export async function signOut(): Promise<void> {
-  const { error } = await supabase.auth.signOut({ scope: 'local' });
-  if (error) throw error;
+  throwIfFailed(await supabase.auth.signOut({ scope: 'local' }));
 }
 
 export async function fetchMyProfile(): Promise<MyProfile | null> {
@@ -136,8 +130,7 @@ export async function deleteMyAccount(): Promise<void> {
   if (!wipe.ok) throw new Error(`Could not delete stored files (${wipe.reason})`);
   const { data } = await supabase.auth.getSession();
   const memberId = data.session?.user.id;
-  const { error } = await supabase.rpc('delete_user_account');
-  if (error) throw error;
+  throwIfFailed(await supabase.rpc('delete_user_account'));
   if (memberId) await clearDrafts(memberId);
 }
 
@@ -147,8 +140,6 @@ export async function updateMyPassword(
   currentPassword: string,
   newPassword: string,
 ): Promise<void> {
-  const proof = await supabase.auth.signInWithPassword({ email, password: currentPassword });
-  if (proof.error) throw proof.error;
-  const { error } = await supabase.auth.updateUser({ password: newPassword });
-  if (error) throw error;
+  throwIfFailed(await supabase.auth.signInWithPassword({ email, password: currentPassword }));
+  throwIfFailed(await supabase.auth.updateUser({ password: newPassword }));
 }
