@@ -1,4 +1,5 @@
 import type { MyProfile } from '../auth/types';
+import { isVerified } from '../social/profiles';
 
 /** How far a signed-in member has come through onboarding. */
 export type Stage = 'REJECTED' | 'READY' | 'TASTE_TAGS' | 'LIVENESS' | 'HOLDING_ROOM';
@@ -12,7 +13,6 @@ type StageFields = Pick<
 export function deriveStage(profile: StageFields): Stage {
   if (profile.verification_status === 'REJECTED') return 'REJECTED';
   // A verified member has passed, whatever a leftover review status says.
-  const verified = profile.quietfold_verified === true || profile.is_verified_sister === true;
-  if (verified) return profile.is_onboarded === true ? 'READY' : 'TASTE_TAGS';
+  if (isVerified(profile)) return profile.is_onboarded === true ? 'READY' : 'TASTE_TAGS';
   return profile.verification_status === 'PENDING' ? 'HOLDING_ROOM' : 'LIVENESS';
 }

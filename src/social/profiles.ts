@@ -42,9 +42,10 @@ export interface BlockedProfile {
 export type FollowState = 'NONE' | 'PENDING' | 'ACCEPTED';
 
 /** A member counts as verified when either flag is set. */
-export function isVerified(
-  profile: Partial<Pick<PublicProfile, 'is_verified_sister' | 'quietfold_verified'>>,
-): boolean {
+export function isVerified(profile: {
+  is_verified_sister?: boolean | null;
+  quietfold_verified?: boolean | null;
+}): boolean {
   return profile.is_verified_sister === true || profile.quietfold_verified === true;
 }
 
