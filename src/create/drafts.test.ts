@@ -1,4 +1,5 @@
 import { fileSystem } from '../../test/fakes/fileSystem';
+import { draftOf } from '../../test/fixtures/drafts';
 import { plainStore } from '../../test/stores';
 import { logger } from '../core/logger';
 import {
@@ -36,15 +37,6 @@ const photo = (uri: string, extra: Partial<DraftMedia> = {}): DraftMedia => ({
 const video = (uri: string, extra: Partial<DraftMedia> = {}): DraftMedia => ({
   uri,
   kind: 'video',
-  ...extra,
-});
-
-const draftOf = (media: DraftMedia[], extra: Partial<Draft> = {}): Draft => ({
-  media,
-  title: '',
-  caption: '',
-  category: null,
-  audio: { mode: 'MUTED' },
   ...extra,
 });
 

@@ -1,4 +1,5 @@
-import type { Draft, DraftMedia } from './drafts';
+import { draftOf } from '../../test/fixtures/drafts';
+import type { DraftMedia } from './drafts';
 import { overlayTextOf } from './postPayload';
 
 const text = (content: string) => ({ kind: 'text', content, x: 0.5, y: 0.5, scale: 1 });
@@ -8,14 +9,6 @@ function photo(overlays?: unknown[]): DraftMedia {
   const item: DraftMedia = { uri: 'file:///p.jpg', kind: 'photo' };
   return overlays ? { ...item, originalUri: 'file:///o.jpg', edit: { overlays } } : item;
 }
-
-const draftOf = (media: DraftMedia[]): Draft => ({
-  media,
-  title: 'Title',
-  caption: 'Caption',
-  category: null,
-  audio: { mode: 'MUTED' },
-});
 
 describe('overlayTextOf', () => {
   it('joins the non-blank text overlays of every photo, in order, untrimmed', () => {
