@@ -19,7 +19,6 @@ import {
   saveDraft,
   upsertDraft,
   withoutMissingFiles,
-  type Draft,
   type DraftMedia,
   type SavedDraft,
 } from './drafts';
