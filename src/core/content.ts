@@ -8,6 +8,7 @@ import {
   RateLimitError,
   ServerError,
   ServerRefusal,
+  askToChange,
   messageForStatus,
 } from './errors';
 import { logger } from './logger';
@@ -17,7 +18,6 @@ import { replyFields, workerPost } from './worker';
 export const CONTENT_TIMEOUT_MS = 60000;
 
 const DEFAULT_REFUSAL = 'This does not meet Quietfold guidelines.';
-const PLEASE_CHANGE = ' Please change it and try again.';
 const PROFILE_PHOTO_REFUSED =
   "That photo doesn't meet Quietfold's guidelines for a profile picture. Please choose a different one.";
 
@@ -132,7 +132,7 @@ export async function updateProfileOnServer(change: ServerProfileChange): Promis
     if (!(error instanceof ServerRefusal)) throw error;
     throw error.where === 'MEDIA'
       ? new ContentRejectedError(PROFILE_PHOTO_REFUSED, 'MEDIA')
-      : new ContentRejectedError(error.reason + PLEASE_CHANGE, 'TEXT');
+      : new ContentRejectedError(askToChange(error.reason), 'TEXT');
   }
 }
 
@@ -148,8 +148,7 @@ export async function createFolderOnServer<F extends object = Record<string, unk
   try {
     reply = await callContent('/content/folder-create', { name, icon });
   } catch (error) {
-    if (error instanceof ServerRefusal)
-      throw new ContentRejectedError(error.reason + PLEASE_CHANGE);
+    if (error instanceof ServerRefusal) throw new ContentRejectedError(askToChange(error.reason));
     throw error;
   }
   const { folder } = reply;

@@ -81,6 +81,11 @@ export const ACCOUNT_SUSPENDED =
   'This account has been suspended. Please check your email for details.';
 export const CONNECTION_PROBLEM = 'Connection problem. Please check your internet and try again.';
 
+/** A refusal's reason followed by the request to change the refused text. */
+export function askToChange(reason: string): string {
+  return `${reason} Please change it and try again.`;
+}
+
 export const ALERT_GAP_MS = 8000;
 
 const asRecord = (value: unknown): Record<string, unknown> | null =>

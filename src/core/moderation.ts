@@ -8,6 +8,7 @@ import {
   ContentRejectedError,
   RateLimitError,
   SESSION_EXPIRED,
+  askToChange,
   rateLimitMessage,
 } from './errors';
 import { errorMessage, logger } from './logger';
@@ -155,9 +156,8 @@ export function profileTextBlockMessage(result: TextModerationResult): string | 
     case 'APPROVED':
       return undefined;
     case 'REJECTED':
-      return (
-        (result.reason || DEFAULT_TEXT_REFUSAL).replace(/\bThis post\b/g, 'This text') +
-        ' Please change it and try again.'
+      return askToChange(
+        (result.reason || DEFAULT_TEXT_REFUSAL).replace(/\bThis post\b/g, 'This text'),
       );
     case 'ERROR':
       return result.message || "We couldn't check your text just now. Please try again.";
