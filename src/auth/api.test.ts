@@ -1,5 +1,5 @@
 import { makeSession, signInWith } from '../../test/auth';
-import { rpcPath, tablePath, workerRequests } from '../../test/backend';
+import { backendError, rpcPath, tablePath, workerRequests } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { plainStore } from '../../test/stores';
 import { ContentRejectedError } from '../core/errors';
@@ -26,7 +26,7 @@ import {
 const MEMBER = '11111111-2222-4333-8444-555555555555';
 const NOW = '2026-05-04T09:30:00.000Z';
 
-const backendError = { code: 'P0001', message: 'permission denied for function' };
+const backendRefusal = backendError('P0001', 'permission denied for function');
 
 /** An auth refusal as the auth service words it. */
 const authRefusal = (code: string, msg: string) => ({ code, error_code: code, msg });
@@ -68,8 +68,8 @@ describe('user-name check', () => {
   });
 
   it('throws the backend error unchanged', async () => {
-    server.on({ path: rpcPath('is_username_available') }).reply(400, backendError);
-    await expect(isUsernameAvailable('amira_k')).rejects.toMatchObject(backendError);
+    server.on({ path: rpcPath('is_username_available') }).reply(400, backendRefusal);
+    await expect(isUsernameAvailable('amira_k')).rejects.toMatchObject(backendRefusal);
   });
 });
 
@@ -227,7 +227,7 @@ describe('e-mail codes and passwords', () => {
 });
 
 describe('sign-in and sign-out', () => {
-  it('signs in with the password and throws a refusal with its code', async () => {
+  it('signs in with the password and throws a backendRefusal with its code', async () => {
     server
       .on({ method: 'POST', path: '/auth/v1/token', query: { grant_type: 'password' } })
       .reply(400, authRefusal('invalid_credentials', 'Invalid login credentials'));
@@ -268,8 +268,8 @@ describe('own profile', () => {
 
   it('throws the backend error of the profile read', async () => {
     await signedIn();
-    server.on({ path: rpcPath('get_my_profile') }).reply(400, backendError);
-    await expect(fetchMyProfile()).rejects.toMatchObject(backendError);
+    server.on({ path: rpcPath('get_my_profile') }).reply(400, backendRefusal);
+    await expect(fetchMyProfile()).rejects.toMatchObject(backendRefusal);
   });
 
   it('writes direct fields straight to the row, with the time, never through the worker', async () => {
@@ -380,8 +380,8 @@ describe('account deletion', () => {
   it('keeps the drafts when the backend refuses the deletion', async () => {
     await signedIn();
     server.on({ method: 'POST', path: '/delete-my-media' }).reply(200, slice(0, true));
-    server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(400, backendError);
-    await expect(deleteMyAccount()).rejects.toMatchObject(backendError);
+    server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(400, backendRefusal);
+    await expect(deleteMyAccount()).rejects.toMatchObject(backendRefusal);
     expect(plainStore.data.has(DRAFTS_KEY)).toBe(true);
   });
 });
