@@ -13,16 +13,13 @@ import {
 } from './errors';
 import { logger } from './logger';
 import type { ServerProfileChange } from './moderation';
-import { replyFields, workerPost } from './worker';
+import { nonBlank, replyFields, workerPost } from './worker';
 
 export const CONTENT_TIMEOUT_MS = 60000;
 
 const DEFAULT_REFUSAL = 'This does not meet Quietfold guidelines.';
 const PROFILE_PHOTO_REFUSED =
   "That photo doesn't meet Quietfold's guidelines for a profile picture. Please choose a different one.";
-
-const nonBlank = (value: unknown): value is string =>
-  typeof value === 'string' && value.trim() !== '';
 
 function refusalFrom(fields: Record<string, unknown>): ServerRefusal {
   const { violations, match, suggestion } = fields;

@@ -34,6 +34,10 @@ export function replyFields(body: unknown): Record<string, unknown> {
     : {};
 }
 
+/** True for a reply text that holds more than white space. */
+export const nonBlank = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
 /** The access token of the sign-in session, after a refresh when asked; null when signed out. */
 export async function accessToken(refresh = false): Promise<string | null> {
   try {
@@ -159,10 +163,9 @@ export async function requestManualVerification(): Promise<ManualReviewResult> {
   }
   const fields = replyFields(reply.body);
   if (reply.status === 200 && fields.success === true) return { ok: true };
-  const error =
-    typeof fields.error === 'string' && fields.error.trim() !== ''
-      ? fields.error
-      : 'Could not send your request. Please try again.';
+  const error = nonBlank(fields.error)
+    ? fields.error
+    : 'Could not send your request. Please try again.';
   return { ok: false, error };
 }
 
