@@ -48,9 +48,16 @@ beforeEach(() => {
   videoCache.reset();
   // A fresh haptics state, so the 60 ms gap never carries over from the test before.
   require('../src/ui/haptics').resetHapticsForTests();
+  // Online, with no recovery probe left running by the test before.
+  require('../src/core/net').resetNetForTests();
   pushFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
+});
+
+afterEach(() => {
+  // Before the test file's own clean-up hands the clock back to real timers.
+  require('../src/core/net').resetNetForTests();
 });
 
 afterAll(() => {

@@ -3,7 +3,6 @@ import { backendError, rpcPath, tablePath, workerRequests } from '../../test/bac
 import { server } from '../../test/fetch';
 import { plainStore } from '../../test/stores';
 import { ContentRejectedError } from '../core/errors';
-import { resetNetForTests } from '../core/net';
 import { supabase } from '../core/supabase';
 import { LEGAL_VERSION } from '../legal/documents';
 import {
@@ -40,7 +39,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  resetNetForTests();
 });
 
 async function signedIn(userId = MEMBER) {

@@ -6,7 +6,6 @@ import { server } from '../../test/fetch';
 import {
   checkConnection,
   getNetState,
-  resetNetForTests,
   subscribeNet,
   trackedFetch,
   useOnline,
@@ -28,11 +27,9 @@ async function goOffline() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetNetForTests();
 });
 
 afterEach(() => {
-  resetNetForTests();
   jest.useRealTimers();
 });
 

@@ -6,7 +6,7 @@ import { server } from '../../test/fetch';
 import { APP_CONFIG } from '../config';
 import { RateLimitError } from './errors';
 import { logger } from './logger';
-import { getNetState, resetNetForTests } from './net';
+import { getNetState } from './net';
 import { supabase } from './supabase';
 import { deleteUploads, localExtension, objectKey, uploadFile } from './uploads';
 
@@ -22,7 +22,6 @@ const signIn = async () => {
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
-  resetNetForTests();
   warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
   fileSystem.writeFile(PHOTO, 'photo-bytes');
   fileSystem.writeFile(CLIP, 'clip-bytes');

@@ -5,7 +5,7 @@ import { WORKER, workerRequests } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { logger } from './logger';
-import { getNetState, resetNetForTests } from './net';
+import { getNetState } from './net';
 import { supabase } from './supabase';
 import {
   MAX_DELETE_MEDIA_SLICES,
@@ -22,7 +22,6 @@ const bearer = (s: { access_token: string }) => `Bearer ${s.access_token}`;
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
-  resetNetForTests();
   warn = jest.spyOn(logger, 'warn');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);

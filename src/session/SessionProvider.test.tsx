@@ -8,7 +8,6 @@ import { pushFake } from '../../test/fakes/push';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
 import type { MyProfile } from '../auth/types';
-import { resetNetForTests } from '../core/net';
 import { supabase } from '../core/supabase';
 import {
   PROFILE_LOAD_FAILED,
@@ -73,7 +72,6 @@ afterEach(async () => {
   server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204).always();
   await supabase.auth.signOut({ scope: 'local' });
   await supabase.auth.stopAutoRefresh();
-  resetNetForTests();
 });
 
 it('fails outside the holder with its own sentence', () => {

@@ -6,7 +6,7 @@ import { flushPromises } from '../../test/async';
 import { BACKEND } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { hapticsRecord } from '../../test/fakes/haptics';
-import { checkConnection, getNetState, resetNetForTests } from '../core/net';
+import { checkConnection, getNetState } from '../core/net';
 import { EmptyState, ErrorState, LoadingState } from './states';
 import { SERIF } from './theme';
 
@@ -27,12 +27,10 @@ async function goOffline() {
 }
 
 beforeEach(() => {
-  resetNetForTests();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
 
 afterEach(() => {
-  resetNetForTests();
   jest.restoreAllMocks();
 });
 
