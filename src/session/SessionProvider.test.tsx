@@ -33,6 +33,7 @@ const ready = (id: string, more: Partial<MyProfile> = {}): MyProfile => ({
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 jest.spyOn(console, 'error').mockImplementation(() => undefined);
+jest.spyOn(console, 'info').mockImplementation(() => undefined);
 
 /** Scripts one answer of the profile procedure for the member holding `session`. */
 function answerProfile(session: TestSession, rows: unknown, status = 200) {
