@@ -3,6 +3,7 @@ import { installAppState, resetAppState } from './appState';
 import { server } from './fetch';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
+import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
 import { sentryRecord } from './fakes/sentry';
@@ -32,6 +33,7 @@ jest.mock('expo-video', () => require('./fakes/video').videoModule());
 jest.mock('expo-notifications', () => require('./fakes/push').notificationsModule());
 jest.mock('expo-device', () => require('./fakes/push').deviceModule());
 jest.mock('expo-constants', () => require('./fakes/push').constantsModule());
+jest.mock('expo-linking', () => require('./fakes/linking').linkingModule());
 
 installAppState();
 installTimedNativeAnimations();
@@ -51,6 +53,7 @@ beforeEach(() => {
   // Online, with no recovery probe left running by the test before.
   require('../src/core/net').resetNetForTests();
   pushFake.reset();
+  linkingFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });
