@@ -26,14 +26,15 @@ export function scrubDeep<T>(value: T, seen: WeakMap<object, unknown> = new Weak
 }
 
 /**
- * An error of the same type whose message, stack and own fields are scrubbed.
- * Message and stack are not enumerable (and on some engines the stack lives on
- * the prototype), so they are read by name rather than by listing entries.
+ * An error of the same type whose name, message, stack and own fields are
+ * scrubbed. These are not enumerable (and some engines keep them as getters on
+ * the prototype, which only work on the original), so they are read by name
+ * from the original rather than by listing entries.
  */
 function scrubError(error: Error, seen: WeakMap<object, unknown>): Error {
   const copy = Object.create(Object.getPrototypeOf(error) as object | null) as Error;
   seen.set(error, copy);
-  const names = new Set(['message', 'stack', ...Object.getOwnPropertyNames(error)]);
+  const names = new Set(['name', 'message', 'stack', ...Object.getOwnPropertyNames(error)]);
   for (const name of names) {
     let inner: unknown;
     try {
