@@ -134,6 +134,31 @@ describe('token redaction', () => {
     expect(error.stack).toContain(error.message);
     expect(error.uri).not.toContain('secret');
   });
+
+  it('keeps the name of an error type that reads it through a getter', () => {
+    // Like a platform error (DOMException on some engines): the getter only
+    // works on an object the constructor made.
+    const names = new WeakMap<object, string>();
+    class PlatformError extends Error {
+      constructor(message: string) {
+        super(message);
+        names.set(this, 'AbortError');
+      }
+    }
+    Object.defineProperty(PlatformError.prototype, 'name', {
+      get(this: object) {
+        const name = names.get(this);
+        if (name === undefined) throw new TypeError('Illegal invocation');
+        return name;
+      },
+    });
+    logger.error('media.load', new PlatformError(`gave up on ${address}`));
+    const error = sentryRecord.exceptions[0]!.error as PlatformError;
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(String(error)).toBe(
+      'AbortError: gave up on https://worker.test/media/a.jpg?w=400&token=[redacted]&x=1',
+    );
+  });
 });
 
 describe('errorMessage', () => {
