@@ -1,8 +1,9 @@
+import { deferred } from '../../test/async';
 import { makeSession, signInWith } from '../../test/auth';
 import { backendError, rpcPath, tablePath, workerRequests } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { plainStore } from '../../test/stores';
-import { ContentRejectedError } from '../core/errors';
+import { ContentRejectedError, MemberChangedError } from '../core/errors';
 import { supabase } from '../core/supabase';
 import { LEGAL_VERSION } from '../legal/documents';
 import {
@@ -373,6 +374,65 @@ describe('account deletion', () => {
     await expect(deleteMyAccount()).rejects.toThrow('Could not delete stored files (session)');
     expect(server.requestsTo(rpcPath('delete_user_account'))).toHaveLength(0);
     expect(plainStore.data.has(DRAFTS_KEY)).toBe(true);
+  });
+
+  describe('when another member signs in meanwhile', () => {
+    const NEXT = '99999999-8888-4777-8666-555555555555';
+    const NEXT_DRAFTS = `quietfold.drafts.v1.${NEXT}`;
+
+    it.each([
+      ['between two slices', slice(40, false)],
+      ['after the last slice, before the account goes', slice(3, true)],
+    ])('stops %s, sending nothing under her token', async (_when, answer) => {
+      await signedIn();
+      plainStore.data.set(NEXT_DRAFTS, '[]');
+      const held = deferred();
+      server
+        .on({ method: 'POST', path: '/delete-my-media' })
+        .reply(200, answer)
+        .after(held.promise);
+      // What would follow if the removal went on regardless.
+      server.on({ method: 'POST', path: '/delete-my-media' }).reply(200, slice(3, true));
+      server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
+
+      const removal = deleteMyAccount();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(server.requestsTo('/delete-my-media')).toHaveLength(1);
+      const next = makeSession({ userId: NEXT });
+      await signInWith(supabase, next);
+      held.resolve();
+
+      await expect(removal).rejects.toBeInstanceOf(MemberChangedError);
+      expect(server.requestsTo('/delete-my-media')).toHaveLength(1);
+      expect(server.requestsTo(rpcPath('delete_user_account'))).toHaveLength(0);
+      const underHerToken = server.requests.filter(
+        (r) => r.headers.authorization === `Bearer ${next.access_token}`,
+      );
+      expect(underHerToken).toEqual([]);
+      expect(plainStore.data.has(NEXT_DRAFTS)).toBe(true);
+      expect(plainStore.data.has(DRAFTS_KEY)).toBe(true);
+    });
+
+    it('clears the drafts of the member it started for, not hers', async () => {
+      await signedIn();
+      plainStore.data.set(NEXT_DRAFTS, '[]');
+      server.on({ method: 'POST', path: '/delete-my-media' }).reply(200, slice(0, true));
+      const deletion = deferred();
+      server
+        .on({ method: 'POST', path: rpcPath('delete_user_account') })
+        .reply(204)
+        .after(deletion.promise);
+
+      const removal = deleteMyAccount();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(server.requestsTo(rpcPath('delete_user_account'))).toHaveLength(1);
+      await signInWith(supabase, makeSession({ userId: NEXT }));
+      deletion.resolve();
+
+      await removal;
+      expect(plainStore.data.has(DRAFTS_KEY)).toBe(false);
+      expect(plainStore.data.has(NEXT_DRAFTS)).toBe(true);
+    });
   });
 
   it('keeps the drafts when the backend refuses the deletion', async () => {

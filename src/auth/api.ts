@@ -2,8 +2,9 @@ import type { Session } from '@supabase/supabase-js';
 
 import { throwIfFailed } from '../core/backendResult';
 import { updateProfileOnServer } from '../core/content';
+import { MemberChangedError } from '../core/errors';
 import { splitProfileFields } from '../core/moderation';
-import { supabase } from '../core/supabase';
+import { signedInMemberId, supabase } from '../core/supabase';
 import { deleteAllMyMedia, workerPost } from '../core/worker';
 import { clearDrafts } from '../create/drafts';
 import { LEGAL_VERSION } from '../legal/documents';
@@ -122,14 +123,26 @@ export async function updateMyProfile(id: string, fields: ProfileChange): Promis
   if (!Array.isArray(data) || data.length !== 1) throw new Error('Profile update was not applied.');
 }
 
-/** Wipes the member's stored media, then the account, then her drafts on this device. */
+/**
+ * Wipes the member's stored media, then the account, then her drafts on this
+ * device. It runs for the member signed in when it starts: once another member
+ * (or no one) is signed in, it sends nothing more and throws `MemberChangedError`,
+ * checked before every wipe slice and before the account goes.
+ */
 export async function deleteMyAccount(): Promise<void> {
-  const wipe = await deleteAllMyMedia(() =>
-    workerPost('/delete-my-media', {}, MEDIA_WIPE_SLICE_TIMEOUT_MS),
-  );
+  const memberId = await signedInMemberId();
+  let changed = false;
+  const stillHers = async () => {
+    changed = (await signedInMemberId()) !== memberId;
+    return !changed;
+  };
+  const wipe = await deleteAllMyMedia(async () => {
+    if (!(await stillHers())) throw new MemberChangedError();
+    return workerPost('/delete-my-media', {}, MEDIA_WIPE_SLICE_TIMEOUT_MS);
+  });
+  if (changed) throw new MemberChangedError();
   if (!wipe.ok) throw new Error(`Could not delete stored files (${wipe.reason})`);
-  const { data } = await supabase.auth.getSession();
-  const memberId = data.session?.user.id;
+  if (!(await stillHers())) throw new MemberChangedError();
   throwIfFailed(await supabase.rpc('delete_user_account'));
   if (memberId) await clearDrafts(memberId);
 }

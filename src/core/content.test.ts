@@ -102,6 +102,12 @@ describe('the content protocol', () => {
       },
     ],
     [
+      // Deliberate: an empty reason would leave the member an empty sentence.
+      'an empty reason',
+      { refused: true, where: 'TEXT', reason: '' },
+      { where: 'TEXT', reason: 'This does not meet Quietfold guidelines.' },
+    ],
+    [
       'an unknown where',
       { refused: true, where: 'AUDIO', reason: 'No.' },
       { where: 'TEXT', reason: 'No.' },

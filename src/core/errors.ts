@@ -76,6 +76,16 @@ export class ContentRejectedError extends AppError {
   }
 }
 
+/**
+ * Work begun for one member stopped because another member, or no one, is
+ * signed in now: what was left would have gone out under the wrong token.
+ */
+export class MemberChangedError extends AppError {
+  constructor() {
+    super('MemberChangedError', 'The signed-in member changed.');
+  }
+}
+
 export const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
 export const ACCOUNT_SUSPENDED =
   'This account has been suspended. Please check your email for details.';

@@ -1,3 +1,5 @@
+import { inspect } from 'util';
+
 import { sentryRecord } from '../../test/fakes/sentry';
 import { errorMessage, logger } from './logger';
 
@@ -91,6 +93,72 @@ describe('token redaction', () => {
     expect(printed).not.toContain('secret');
     expect(printed).toContain('token=[redacted]&x=1');
   });
+
+  class MediaLoadError extends Error {
+    readonly uri = address;
+  }
+
+  // As a console shows it: an error's stack and message are not entries, so a
+  // JSON text would never show them.
+  const shown = (value: unknown) => inspect(value, { depth: null, showHidden: true });
+
+  function failure() {
+    return new MediaLoadError(`could not load ${address}`);
+  }
+
+  it.each([
+    ['in a warning extra', () => logger.warn('media.load', 'failed', { error: failure() })],
+    ['as a warning extra', () => logger.warn('media.load', 'failed', failure())],
+    ['in an error extra', () => logger.error('media.load', 'failed', { error: failure() })],
+    ['as an error extra', () => logger.error('media.load', 'failed', failure())],
+    ['as the error reported', () => logger.error('media.load', failure())],
+  ])('redacts a token inside an error %s', (_where, log) => {
+    log();
+    const everything = shown([
+      Object.values(consoleSpies).map((spy) => spy.mock.calls),
+      sentryRecord.breadcrumbs,
+      sentryRecord.exceptions,
+    ]);
+    expect(everything).not.toContain('secret');
+    expect(everything).toContain('token=[redacted]&x=1');
+  });
+
+  it('reports a copy of the same type with the message and stack redacted', () => {
+    logger.error('media.load', failure());
+    expect(sentryRecord.exceptions).toHaveLength(1);
+    const error = sentryRecord.exceptions[0]!.error as MediaLoadError;
+    expect(error).toBeInstanceOf(MediaLoadError);
+    expect(error.message).toBe(
+      'could not load https://worker.test/media/a.jpg?w=400&token=[redacted]&x=1',
+    );
+    expect(error.stack).toContain(error.message);
+    expect(error.uri).not.toContain('secret');
+  });
+
+  it('keeps the name of an error type that reads it through a getter', () => {
+    // Like a platform error (DOMException on some engines): the getter only
+    // works on an object the constructor made.
+    const names = new WeakMap<object, string>();
+    class PlatformError extends Error {
+      constructor(message: string) {
+        super(message);
+        names.set(this, 'AbortError');
+      }
+    }
+    Object.defineProperty(PlatformError.prototype, 'name', {
+      get(this: object) {
+        const name = names.get(this);
+        if (name === undefined) throw new TypeError('Illegal invocation');
+        return name;
+      },
+    });
+    logger.error('media.load', new PlatformError(`gave up on ${address}`));
+    const error = sentryRecord.exceptions[0]!.error as PlatformError;
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(String(error)).toBe(
+      'AbortError: gave up on https://worker.test/media/a.jpg?w=400&token=[redacted]&x=1',
+    );
+  });
 });
 
 describe('errorMessage', () => {
@@ -104,5 +172,26 @@ describe('errorMessage', () => {
     [7, '7'],
   ])('%p -> %p', (value, expected) => {
     expect(errorMessage(value)).toBe(expected);
+  });
+});
+
+describe('values that cannot be turned into text', () => {
+  const bare = (fields: object = {}) => Object.assign(Object.create(null) as object, fields);
+  const unprintable = {
+    toString() {
+      throw new Error('no text for you');
+    },
+  };
+
+  it.each([
+    ['a record without a prototype', '[object]', bare()],
+    ['one with fields', '[object]', bare({ code: 'P0001' })],
+    ['one with a text message', 'bare failure', bare({ message: 'bare failure' })],
+    ['a value whose toString throws', '[object]', unprintable],
+  ])('%s gives %p, as a text and as a logged error', (_label, text, value) => {
+    expect(errorMessage(value)).toBe(text);
+    expect(() => logger.error('posts.insert', value)).not.toThrow();
+    expect(consoleSpies.error).toHaveBeenCalledWith(`[error] [posts.insert] ${text}`, '');
+    expect(sentryRecord.errors('posts.insert')).toHaveLength(1);
   });
 });

@@ -9,14 +9,22 @@ const RANK: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3, s
 
 const passes = (level: LogLevel, threshold: LogLevel): boolean => RANK[level] >= RANK[threshold];
 
-/** The text of a failure, for log lines and extra records. */
+/** Stands in for a value that cannot be turned into text. */
+const UNPRINTABLE = '[object]';
+
+/** The text of a failure, for log lines and extra records; never throws. */
 export function errorMessage(value: unknown): string {
-  if (value instanceof Error) return value.message;
-  if (value && typeof value === 'object' && Object.keys(value).length > 0) {
-    const { message } = value as { message?: unknown };
-    if (typeof message === 'string') return message;
+  try {
+    if (value instanceof Error) return String(value.message);
+    if (value && typeof value === 'object' && Object.keys(value).length > 0) {
+      const { message } = value as { message?: unknown };
+      if (typeof message === 'string') return message;
+    }
+    // A record without a prototype has no toString; a custom one may throw.
+    return String(value);
+  } catch {
+    return UNPRINTABLE;
   }
-  return String(value);
 }
 
 const CONSOLE: Record<Exclude<LogLevel, 'silent'>, (...args: unknown[]) => void> = {
@@ -56,7 +64,8 @@ function write(
 function asExtras(extra: unknown): Record<string, unknown> | undefined {
   if (extra === undefined) return undefined;
   const safe = scrubDeep(extra);
-  return safe && typeof safe === 'object' && !Array.isArray(safe)
+  // An error's message and stack are not its entries: it travels whole, like a list.
+  return safe && typeof safe === 'object' && !Array.isArray(safe) && !(safe instanceof Error)
     ? (safe as Record<string, unknown>)
     : { extra: safe };
 }
@@ -79,7 +88,8 @@ export const logger = {
     }
     write('error', scope, message, extra);
     try {
-      Sentry.captureException(error, { tags: { scope }, extra: asExtras(extra) });
+      // A scrubbed copy of the same type, so the report still groups by it.
+      Sentry.captureException(scrubDeep(error), { tags: { scope }, extra: asExtras(extra) });
     } catch {
       // Reporting never breaks the caller.
     }

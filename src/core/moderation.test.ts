@@ -68,6 +68,18 @@ describe('moderateText', () => {
       },
     ],
     [
+      // Deliberate: an empty reason would leave the member an empty sentence.
+      'rejected with an empty reason',
+      200,
+      { approved: false, reason: '' },
+      {
+        kind: 'REJECTED',
+        source: 'openai',
+        category: 'flagged',
+        reason: 'This text does not meet Quietfold guidelines.',
+      },
+    ],
+    [
       'rate limited',
       429,
       { retryAfterSeconds: 40 },

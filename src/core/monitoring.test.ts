@@ -12,6 +12,8 @@ describe('crash reporting', () => {
       tracesSampleRate: 1,
       // Tests run as a development build, where reporting stays off by default.
       enabled: false,
+      // Passed on to the iOS SDK: images and videos load natively, token and all.
+      enableNetworkBreadcrumbs: false,
     });
   });
 
@@ -24,17 +26,26 @@ describe('crash reporting', () => {
     expect(monitoringEnabled(dsn, isDev)).toBe(expected);
   });
 
-  it('scrubs tokens from automatic breadcrumbs and events', () => {
-    let options!: {
-      beforeBreadcrumb: (b: object) => object;
-      beforeSend: (e: object) => object;
-    };
+  interface ScrubbingOptions {
+    beforeBreadcrumb: (b: object) => object;
+    beforeSend: (e: object) => object;
+    beforeSendTransaction: (e: object) => object;
+  }
+
+  /** The options of a fresh start, in a module registry of its own. */
+  function freshOptions(): ScrubbingOptions {
+    let options!: ScrubbingOptions;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       require('./monitoring').initMonitoring();
       options = require('../../test/fakes/sentry').sentryRecord.inits[0];
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
+    return options;
+  }
+
+  it('scrubs tokens from automatic breadcrumbs and events', () => {
+    const options = freshOptions();
     const crumb = options.beforeBreadcrumb({
       category: 'fetch',
       data: { url: 'https://worker.test/m.jpg?token=abc.def' },
@@ -48,5 +59,34 @@ describe('crash reporting', () => {
       exception: { values: [{ value: 'failed https://worker.test/v.mp4?token=[redacted]' }] },
       request: { url: 'https://worker.test/v.mp4?a=1&token=[redacted]' },
     });
+  });
+
+  it('scrubs tokens from trace events and their request spans', () => {
+    const options = freshOptions();
+    const address = 'https://worker.test/v.mp4?token=abc.def';
+    const transaction = options.beforeSendTransaction({
+      type: 'transaction',
+      transaction: 'FeedScreen',
+      spans: [{ op: 'http.client', description: `GET ${address}`, data: { url: address } }],
+    });
+    expect(JSON.stringify(transaction)).not.toContain('abc.def');
+    expect(transaction).toMatchObject({
+      spans: [{ description: 'GET https://worker.test/v.mp4?token=[redacted]' }],
+    });
+  });
+
+  it('scrubs an error carried by an automatic console breadcrumb, keeping its type', () => {
+    const options = freshOptions();
+    const failure = new TypeError('could not play https://worker.test/v.mp4?token=abc.def');
+    const crumb = options.beforeBreadcrumb({
+      category: 'console',
+      level: 'error',
+      message: `TypeError: ${failure.message}`,
+      data: { arguments: ['video failed', failure], logger: 'console' },
+    }) as { message: string; data: { arguments: [string, TypeError] } };
+    const carried = crumb.data.arguments[1];
+    expect(carried).toBeInstanceOf(TypeError);
+    expect([crumb.message, carried.message, carried.stack].join('\n')).not.toContain('abc.def');
+    expect(carried.message).toBe('could not play https://worker.test/v.mp4?token=[redacted]');
   });
 });

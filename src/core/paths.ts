@@ -6,12 +6,15 @@ export function extensionOf(uri: string): string | null {
   return match ? match[1]!.toLowerCase() : null;
 }
 
-/** True for a path segment that names an entry of its folder: not empty, "." or "..". */
+/**
+ * True for a path segment that names an entry of its folder: not empty, "." or
+ * "..", and without a "\", which a server may read as a folder break.
+ */
 export function isPlainSegment(segment: string): boolean {
-  return segment !== '' && segment !== '.' && segment !== '..';
+  return segment !== '' && segment !== '.' && segment !== '..' && !segment.includes('\\');
 }
 
-/** True when no segment of the key is empty, "." or "..", so it cannot climb out of a folder. */
+/** True when every segment of the key is plain, so it cannot climb out of a folder. */
 export function hasPlainSegments(key: string): boolean {
   return key.split('/').every(isPlainSegment);
 }

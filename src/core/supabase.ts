@@ -22,3 +22,16 @@ AppState.addEventListener('change', (state) => {
   if (state === 'active') void supabase.auth.startAutoRefresh();
   else void supabase.auth.stopAutoRefresh();
 });
+
+/**
+ * The id of the member the client is signed in as now, the one whose token the
+ * next request carries; null when signed out or when the session cannot be read.
+ */
+export async function signedInMemberId(): Promise<string | null> {
+  try {
+    const { data } = await supabase.auth.getSession();
+    return data.session?.user.id ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -96,6 +96,7 @@ describe('uploadFile', () => {
     'uploads/member-1/../member-2/x.jpg',
     'uploads/member-1//x.jpg',
     'uploads/member-1/./x.jpg',
+    'uploads/member-1/..\\member-2\\x.jpg',
     'uploads/member-1/',
     'avatars/member-1/x.jpg',
   ])('refuses the key %p before sending anything', async (key) => {
@@ -212,6 +213,7 @@ describe('deleteUploads', () => {
       'uploads/member-1/../member-2/1-bbbbbbbb.jpg',
       'uploads/member-1//x.jpg',
       'uploads/member-1/./x.jpg',
+      'uploads/member-1/..\\member-2\\1-bbbbbbbb.jpg',
       'posts/member-1/x.jpg',
     ];
     const done = deleteUploads([...own, ...foreign]);

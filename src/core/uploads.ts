@@ -29,8 +29,8 @@ const KEY_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
 export const memberFolder = (memberId: string): string => `${UPLOADS_FOLDER}${memberId}/`;
 
 /**
- * True for a key inside the member's own folder with no empty, "." or ".."
- * segment, so a key can never reach another member's files.
+ * True for a key inside the member's own folder whose every segment is plain
+ * (`hasPlainSegments`), so a key can never reach another member's files.
  */
 export function isOwnObjectKey(key: string, memberId: string): boolean {
   if (memberId === '' || memberId.includes('/') || !key.startsWith(memberFolder(memberId))) {

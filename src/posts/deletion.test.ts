@@ -80,6 +80,7 @@ describe('mediaKeysOf', () => {
         'https://elsewhere.test/uploads/member-1/copy.jpg',
         `${WORKER}/uploads/member-1x/near.jpg`,
         `${WORKER}/${MINE}/../member-2/climbed.jpg`,
+        `${WORKER}/${MINE}/..%5Cmember-2%5Cclimbed.jpg`,
         `${WORKER}/${MINE}/mine.jpg`,
       ],
       poster_url: `${WORKER}/uploads/member-2/theirs.jpg`,

@@ -15,9 +15,9 @@ export type DeleteOutcome = 'DELETED' | 'UNDER_REVIEW' | 'ERROR';
 
 /**
  * The object key a stored media address names: its decoded path under
- * "uploads/". Only addresses on the worker count, and a key with an empty,
- * "." or ".." segment is refused, so a stored address can never point a
- * delete anywhere else.
+ * "uploads/". Only addresses on the worker count, and a key with a segment
+ * that is not plain (`hasPlainSegments`) is refused, so a stored address can
+ * never point a delete anywhere else.
  */
 export function storageKeyFromUrl(address: string | null | undefined): string | null {
   if (!address || !isWorkerAddress(address, workerBase())) return null;

@@ -7,6 +7,7 @@ import { rpcPath, tablePath } from '../../test/backend';
 import { pushFake } from '../../test/fakes/push';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
+import { plainStore } from '../../test/stores';
 import type { MyProfile } from '../auth/types';
 import { supabase } from '../core/supabase';
 import {
@@ -566,6 +567,113 @@ describe('late profile answers', () => {
     });
     expect(result.current.profile?.display_name).toBe('New name');
   });
+});
+
+describe('work begun for one member, when another signs in meanwhile', () => {
+  const stopped = (scope: string) => ({
+    category: scope,
+    level: 'info',
+    message: 'stopped: the signed-in member changed',
+  });
+  const draftsKey = (id: string) => `quietfold.drafts.v1.${id}`;
+  /** The paths of the requests sent under a session's token. */
+  const sentWith = (session: TestSession) =>
+    server.requests
+      .filter((r) => r.headers.authorization === `Bearer ${session.access_token}`)
+      .map((r) => r.path);
+
+  /** While Amira's request to `held` waits, Bushra signs in and her profile shows. */
+  async function bushraSignsInWhileHeld(result: { current: SessionValue }, held: string) {
+    await waitFor(() => expect(server.requestsTo(held)).toHaveLength(1));
+    const bushra = makeSession({ userId: BUSHRA });
+    answerProfile(bushra, [ready(BUSHRA)]);
+    await signIn(bushra);
+    await waitFor(() => expect(result.current.profile?.id).toBe(BUSHRA));
+    return bushra;
+  }
+
+  it.each([
+    ['accepted', { approved: true }],
+    ['refused', { approved: false, reason: 'Not allowed.' }],
+  ])(
+    'never give her the names chosen at sign-up when the check comes back %s',
+    async (_verdict, answer) => {
+      const amira = makeSession({
+        userId: AMIRA,
+        metadata: { username: 'amira_k', display_name: 'Amira K' },
+      });
+      await signInWith(supabase, amira);
+      answerProfile(amira, [{ id: AMIRA, username: 'user_8f2c', display_name: null }]);
+      const check = deferred();
+      server.on({ method: 'POST', path: '/moderate-text' }).reply(200, answer).after(check.promise);
+      server.on({ method: 'POST', path: '/content/profile-update' }).reply(200, { ok: true });
+      const { result } = renderSession();
+      const bushra = await bushraSignsInWhileHeld(result, '/moderate-text');
+
+      await act(async () => check.resolve());
+      await waitFor(() =>
+        expect(sentryRecord.breadcrumbs).toContainEqual(stopped('session.applyDetails')),
+      );
+      expect(server.requestsTo('/content/profile-update')).toHaveLength(0);
+      expect(sentWith(bushra)).toEqual([rpcPath('get_my_profile')]);
+      expect(result.current.profile).toEqual(ready(BUSHRA));
+      expect(result.current.nameProblem).toBeNull();
+    },
+  );
+
+  it.each([
+    ['between two wipe slices', { success: true, deleted: 40, complete: false }],
+    ['before the account is deleted', { success: true, deleted: 3, complete: true }],
+  ])(
+    "stop a rejected member's removal %s; her own next sign-in runs it again",
+    async (_when, firstSlice) => {
+      const rejected = { id: AMIRA, verification_status: 'REJECTED' };
+      plainStore.data.set(draftsKey(AMIRA), '[]');
+      plainStore.data.set(draftsKey(BUSHRA), '[]');
+      const amira = makeSession({ userId: AMIRA });
+      await signInWith(supabase, amira);
+      answerProfile(amira, [rejected]);
+      const slice = deferred();
+      server
+        .on({ method: 'POST', path: '/delete-my-media' })
+        .reply(200, firstSlice)
+        .after(slice.promise);
+      // Enough for a removal to finish, whoever it would run for.
+      server
+        .on({ method: 'POST', path: '/delete-my-media' })
+        .reply(200, { success: true, deleted: 0, complete: true });
+      server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
+      server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
+      const { result } = renderSession();
+      const bushra = await bushraSignsInWhileHeld(result, '/delete-my-media');
+
+      await act(async () => slice.resolve());
+      await waitFor(() =>
+        expect(sentryRecord.breadcrumbs).toContainEqual(stopped('session.wipeRejected')),
+      );
+      expect(server.requestsTo('/delete-my-media')).toHaveLength(1);
+      expect(server.requestsTo(rpcPath('delete_user_account'))).toHaveLength(0);
+      expect(server.requestsTo('/auth/v1/logout')).toHaveLength(0);
+      expect(sentWith(bushra)).toEqual([rpcPath('get_my_profile')]);
+      expect(result.current).toMatchObject({ status: 'SIGNED_IN', stage: 'READY', notice: null });
+      expect(plainStore.data.has(draftsKey(BUSHRA))).toBe(true);
+      expect(sentryRecord.errors('session.wipeRejected')).toEqual([]);
+
+      const again = makeSession({ userId: AMIRA });
+      answerProfile(again, [rejected]);
+      await signIn(again);
+      await waitFor(() => expect(result.current.status).toBe('SIGNED_OUT'));
+      expect(result.current.notice).toBe(REJECTED_REMOVED_NOTICE);
+      expect(sentWith(again)).toEqual([
+        rpcPath('get_my_profile'),
+        '/delete-my-media',
+        rpcPath('delete_user_account'),
+        '/auth/v1/logout',
+      ]);
+      expect(plainStore.data.has(draftsKey(AMIRA))).toBe(false);
+      expect(plainStore.data.has(draftsKey(BUSHRA))).toBe(true);
+    },
+  );
 });
 
 it('holds the recovery flag in memory', async () => {

@@ -14,6 +14,7 @@ import { AppState } from 'react-native';
 import { deleteMyAccount, fetchMyProfile, signOut as signOutOfBackend } from '../auth/api';
 import { clearPushToken, pushSupported } from '../auth/push';
 import type { MyProfile } from '../auth/types';
+import { MemberChangedError } from '../core/errors';
 import { errorMessage, logger } from '../core/logger';
 import { supabase } from '../core/supabase';
 import { applyDetailsChosenAtSignUp } from './signUpDetails';
@@ -165,6 +166,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       try {
         await deleteMyAccount();
       } catch (error) {
+        if (error instanceof MemberChangedError) {
+          // Nothing more goes out under the next member's token; her own next
+          // sign-in runs the removal again.
+          logger.info('session.wipeRejected', 'stopped: the signed-in member changed');
+          if (wipeGuard.current === id) wipeGuard.current = null;
+          return;
+        }
         removed = false;
         logger.error('session.wipeRejected', error);
       }

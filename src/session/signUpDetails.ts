@@ -4,13 +4,15 @@ import { updateMyProfile } from '../auth/api';
 import type { AuthUserMetadata, MyProfile } from '../auth/types';
 import { errorMessage, logger } from '../core/logger';
 import { checkProfileText, moderateText } from '../core/moderation';
+import { signedInMemberId } from '../core/supabase';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
 /**
  * Copies the names typed at sign-up (kept in the auth metadata) into the profile,
  * once per profile id: `mark` holds the id already tried. A refused name, or a
- * check that could not run, becomes the name problem and nothing is written.
+ * check that could not run, becomes the name problem and nothing is written;
+ * nothing is written either once the session's member is no longer signed in.
  */
 export async function applyDetailsChosenAtSignUp(
   session: Session,
@@ -25,7 +27,14 @@ export async function applyDetailsChosenAtSignUp(
   if (mark.current === profile.id) return profile;
   mark.current = profile.id;
 
+  // The worker knows the member by the token sent: once another member is
+  // signed in, these names would land on her profile.
+  const memberId = session.user.id;
   const problem = await checkProfileText(moderateText, { username, displayName });
+  if ((await signedInMemberId()) !== memberId) {
+    logger.info('session.applyDetails', 'stopped: the signed-in member changed');
+    return profile;
+  }
   if (problem) {
     setNameProblem(problem);
     return profile;

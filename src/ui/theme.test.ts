@@ -2,6 +2,10 @@ import { Platform } from 'react-native';
 
 import { SELECTED, SERIF, THEME, TINT, glow, withAlpha } from './theme';
 
+/** The colour parser React Native runs on every style colour: null for a text it refuses. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const normalizeColor: (colour: string) => number | null = require('@react-native/normalize-colors');
+
 describe('withAlpha', () => {
   it.each([
     ['#B993DC', 0.16, 'rgba(185, 147, 220, 0.16)'],
@@ -11,6 +15,19 @@ describe('withAlpha', () => {
     ['#FfFfFf', 0, 'rgba(255, 255, 255, 0)'],
   ])('%s at %d gives %s', (colour, opacity, expected) => {
     expect(withAlpha(colour, opacity)).toBe(expected);
+  });
+
+  it.each([
+    [1e-7, 'rgba(185, 147, 220, 0)'],
+    [1 - 0.9999999, 'rgba(185, 147, 220, 0)'],
+    [0.07 * 1e-6, 'rgba(185, 147, 220, 0)'],
+    [0.0123456789, 'rgba(185, 147, 220, 0.012346)'],
+    [0.9999999, 'rgba(185, 147, 220, 1)'],
+    [0.1 + 0.2, 'rgba(185, 147, 220, 0.3)'],
+  ])('writes a computed opacity %p in plain decimals: %s', (opacity, expected) => {
+    const colour = withAlpha('#B993DC', opacity);
+    expect(colour).toBe(expected);
+    expect(normalizeColor(colour)).not.toBeNull();
   });
 
   it.each(['#FFF', 'lilac', 'rgba(185, 147, 220, 0.5)', '#B993DC80', 'B993DC', ' #B993DC'])(

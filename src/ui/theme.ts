@@ -31,13 +31,22 @@ export const THEME = {
 
 const HEX_COLOUR = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
 
+/** Places kept of an opacity: finer steps than any screen can show. */
+const ALPHA_PLACES = 6;
+
+/**
+ * The opacity in plain decimal form: below 1e-6 JavaScript writes an exponent
+ * ("1e-7"), which the platform's colour parser refuses.
+ */
+const plainAlpha = (alpha: number): string => alpha.toFixed(ALPHA_PLACES).replace(/\.?0+$/, '');
+
 /** `#RRGGBB` at an opacity clamped into 0..1, as an rgba text. */
 export function withAlpha(colour: string, opacity: number): string {
   const match = HEX_COLOUR.exec(colour);
   if (!match) throw new Error(`withAlpha needs a #RRGGBB colour, got ${colour}`);
   const [red, green, blue] = match.slice(1).map((pair) => parseInt(pair, 16));
   const alpha = Math.min(1, Math.max(0, opacity));
-  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+  return `rgba(${red}, ${green}, ${blue}, ${plainAlpha(alpha)})`;
 }
 
 export const TINT = {
