@@ -110,7 +110,7 @@ describe('EditPostScreen', () => {
     fireEvent.press(chip('Home and Living'));
     answerEdit({ postId: 'p1', category: 'Home and Living' });
     await press();
-    expect(workerRequests()[0].body).toEqual({ postId: 'p1', category: 'Home and Living' });
+    expect(workerRequests()[0]!.body).toEqual({ postId: 'p1', category: 'Home and Living' });
     expect(onSaved).toHaveBeenCalledWith({
       ...POST,
       category: 'Home and Living',

@@ -83,7 +83,7 @@ describe('LikersSheet', () => {
     expect(screen.getByText('Maple Rose')).toBeTruthy();
     expect(screen.getByText('@juniper')).toBeTruthy();
     expect(screen.getAllByLabelText('Verified')).toHaveLength(1);
-    expect(backendRequests(PROFILES)[0].query.id).toBe(inList(['u-maple', 'u-juniper']));
+    expect(backendRequests(PROFILES)[0]!.query.id).toBe(inList(['u-maple', 'u-juniper']));
   });
 
   it('a row closes the sheet first, then opens the profile', async () => {

@@ -111,7 +111,7 @@ describe('createFolder', () => {
       name: 'Trips',
       icon: '🌿',
     });
-    expect(workerRequests()[0].bodyText).toBe('{"name":"Trips","icon":"🌿"}');
+    expect(workerRequests()[0]!.bodyText).toBe('{"name":"Trips","icon":"🌿"}');
   });
 
   it('passes a chosen icon', async () => {
@@ -199,7 +199,7 @@ describe('buildCollectionSummaries', () => {
   it('covers are those of the most recently saved posts, as many as asked for', () => {
     const items = [item('f1', 'p4'), item('f1', 'p2'), item('f1', 'p1')];
     const [all, trips] = buildCollectionSummaries([folder('f1')], items, covers, 2);
-    expect(all.covers).toEqual([covers.get('p4'), covers.get('p2')]);
+    expect(all?.covers).toEqual([covers.get('p4'), covers.get('p2')]);
     expect(trips).toMatchObject({ count: 3, covers: [covers.get('p4'), covers.get('p2')] });
   });
 });
@@ -258,8 +258,8 @@ describe('fetchCollectionSummaries', () => {
   it.each(['folders', 'items', 'covers'])(
     'a failed %s read throws, with nothing partial',
     async (failing) => {
-      const answer = (name: string, body: unknown) =>
-        failing === name ? ([500, DOWN] as const) : ([200, body] as const);
+      const answer = (name: string, body: unknown): [number, unknown] =>
+        failing === name ? [500, DOWN] : [200, body];
       server.on({ method: 'GET', path: FOLDERS }).reply(...answer('folders', []));
       server
         .on({ method: 'GET', path: ITEMS })
