@@ -209,8 +209,10 @@ describe('fetchCollectionSummaries', () => {
   const itemQuery = { select: 'folder_id,post_id', user_id: 'eq.m1', order: 'created_at.desc' };
   const coverQuery = (ids: string[]) => ({ select: 'id,poster_url,media_url', id: inList(ids) });
 
-  it('reads folders, items newest first and covers, poster before media', async () => {
-    server.on({ method: 'GET', path: FOLDERS, query: folderQuery }).reply(200, [folder('f1')]);
+  it('reads folders, items newest first and covers: poster, else media, else empty', async () => {
+    server
+      .on({ method: 'GET', path: FOLDERS, query: folderQuery })
+      .reply(200, [folder('f1'), folder('f2')]);
     server.on({ method: 'GET', path: ITEMS, query: itemQuery }).reply(200, [
       { folder_id: 'f1', post_id: 'p2' },
       { folder_id: 'f1', post_id: 'p1' },
@@ -224,6 +226,7 @@ describe('fetchCollectionSummaries', () => {
     await expect(fetchCollectionSummaries('m1')).resolves.toEqual([
       { id: null, name: 'All Saved', icon: '🌿', count: 3, covers: ['media-2', 'poster-1'] },
       { id: 'f1', name: 'f1', icon: '📚', count: 2, covers: ['media-2', 'poster-1'] },
+      { id: 'f2', name: 'f2', icon: '📚', count: 1, covers: [''] },
     ]);
   });
 
