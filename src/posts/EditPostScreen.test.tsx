@@ -62,10 +62,7 @@ describe('EditPostScreen', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Morning light');
     expect(screen.getByLabelText('Caption').props.value).toBe('A quiet start');
     expect(screen.getByText('13/2200')).toBeTruthy();
-    expect(chip('Modest Style')).toHaveProp('accessibilityState', {
-      selected: true,
-      disabled: false,
-    });
+    expect(screen.getByRole('button', { name: 'Modest Style', selected: true })).toBeTruthy();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Back',
       'Modest Style',
@@ -81,6 +78,20 @@ describe('EditPostScreen', () => {
         "Your photos, video and sound can't be changed after posting. Any new words are checked for Quietfold's guidelines before they are saved.",
       ),
     ).toBeTruthy();
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('keeps what was typed when the host redraws with a fresh copy of the post', () => {
+    const draw = (post: FeedPost) => (
+      <EditPostScreen post={post} onClose={jest.fn()} onSaved={jest.fn()} />
+    );
+    const view = render(draw(POST));
+    type('Title', 'Evening light');
+    view.rerender(draw({ ...POST }));
+    expect(screen.getByLabelText('Title').props.value).toBe('Evening light');
+    expect(saveButton()).toBeEnabled();
+    view.rerender(draw(feedPost({ id: 'p2', title: 'Another post' })));
+    expect(screen.getByLabelText('Title').props.value).toBe('Another post');
     expect(saveButton()).toBeDisabled();
   });
 
@@ -121,10 +132,7 @@ describe('EditPostScreen', () => {
   it('a cleared category is stored as "General" in the category and the drawer', async () => {
     const { onSaved } = renderEditor();
     fireEvent.press(chip('Modest Style'));
-    expect(chip('Modest Style')).toHaveProp('accessibilityState', {
-      selected: false,
-      disabled: false,
-    });
+    expect(screen.getByRole('button', { name: 'Modest Style', selected: false })).toBeTruthy();
     answerEdit({ postId: 'p1', category: 'General' });
     await press();
     const saved = onSaved.mock.calls[0][0] as FeedPost;
@@ -188,10 +196,7 @@ describe('EditPostScreen', () => {
     script();
     await press();
     expect(screen.getByRole('alert')).toHaveTextContent(SAVE_FAILED);
-    expect(chip('Wellness and Care')).toHaveProp('accessibilityState', {
-      selected: true,
-      disabled: false,
-    });
+    expect(screen.getByRole('button', { name: 'Wellness and Care', selected: true })).toBeTruthy();
     expect(onSaved).not.toHaveBeenCalled();
     expect(saveButton()).toBeEnabled();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
@@ -40,8 +40,9 @@ export interface EditPostScreenProps {
 
 /** The full-screen editor of a post's words and category, drawn over everything of its host. */
 export function EditPostScreen({ post, onClose, onSaved }: EditPostScreenProps) {
-  const starting = useMemo(() => fieldsOf(post), [post]);
-  const [fields, setFields] = useState<EditFields>(starting);
+  // Fixed while this post is shown: a host redrawing with a fresh copy resets nothing.
+  const [shown, setShown] = useState(() => ({ id: post.id, starting: fieldsOf(post) }));
+  const [fields, setFields] = useState<EditFields>(shown.starting);
   const [saving, setSaving] = useState(false);
   const [refusal, setRefusal] = useState<Refusal | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -50,6 +51,16 @@ export function EditPostScreen({ post, onClose, onSaved }: EditPostScreenProps) 
   const savingRef = useRef(false);
   const mounted = useRef(true);
   const captionInput = useRef<TextInput>(null);
+
+  if (shown.id !== post.id) {
+    const next = { id: post.id, starting: fieldsOf(post) };
+    setShown(next);
+    setFields(next.starting);
+    setRefusal(null);
+    setError(null);
+    setPending(null);
+  }
+  const { starting } = shown;
 
   const flagged = post.status === 'FLAGGED';
   // Nothing typed while a save runs or a send-back waits could be stored by the next press.

@@ -19,9 +19,10 @@ export function Chip({ label, selected, onPress, disabled = false }: ChipProps) 
         haptic.tap();
         onPress();
       }}
-      disabled={disabled}
+      // Left unset when enabled, so an enabled chip reads exactly as before.
+      disabled={disabled || undefined}
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      accessibilityState={disabled ? { selected, disabled } : { selected }}
       accessibilityLabel={label}
       style={({ pressed }) => [
         styles.chip,
