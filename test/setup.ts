@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { installAppState, resetAppState } from './appState';
 import { server } from './fetch';
+import { backHandlerFake } from './fakes/backHandler';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
 import { linkingFake } from './fakes/linking';
@@ -34,6 +35,9 @@ jest.mock('expo-notifications', () => require('./fakes/push').notificationsModul
 jest.mock('expo-device', () => require('./fakes/push').deviceModule());
 jest.mock('expo-constants', () => require('./fakes/push').constantsModule());
 jest.mock('expo-linking', () => require('./fakes/linking').linkingModule());
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  require('./fakes/backHandler').backHandlerModule(),
+);
 
 installAppState();
 installTimedNativeAnimations();
@@ -54,6 +58,7 @@ beforeEach(() => {
   require('../src/core/net').resetNetForTests();
   pushFake.reset();
   linkingFake.reset();
+  backHandlerFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });

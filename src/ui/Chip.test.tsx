@@ -24,4 +24,14 @@ describe('Chip', () => {
     if (selected) expect(chip).toHaveStyle({ shadowRadius: 6 });
     expect(chip).not.toHaveStyle({ elevation: 5 });
   });
+
+  it('when disabled is drawn faded and takes no press, with no haptic', () => {
+    const onPress = jest.fn();
+    render(<Chip label="Cooking" selected onPress={onPress} disabled />);
+    const chip = screen.getByRole('button', { name: 'Cooking', disabled: true });
+    expect(chip).toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(chip);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(hapticsRecord.played).toEqual([]);
+  });
 });

@@ -7,23 +7,28 @@ export interface ChipProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Drawn faded and not pressable, e.g. while a form is being sent. */
+  disabled?: boolean;
 }
 
 /** The pill toggle of interest and category choices; the caller flips `selected`. */
-export function Chip({ label, selected, onPress }: ChipProps) {
+export function Chip({ label, selected, onPress, disabled = false }: ChipProps) {
   return (
     <Pressable
       onPress={() => {
         haptic.tap();
         onPress();
       }}
+      // Left unset when enabled, so an enabled chip reads exactly as before.
+      disabled={disabled || undefined}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityState={disabled ? { selected, disabled } : { selected }}
       accessibilityLabel={label}
       style={({ pressed }) => [
         styles.chip,
         selected ? styles.on : styles.off,
-        pressed && styles.pressed,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
       ]}
     >
       <Text
@@ -52,5 +57,6 @@ const styles = StyleSheet.create({
     ...glow(THEME.primary, 6, undefined, false),
   },
   pressed: { transform: [{ scale: 0.96 }] },
+  disabled: { opacity: 0.5 },
   text: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,0 +1,158 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../core/logger';
+import { useTabNavigation } from '../shell/tabNavigation';
+import { fetchLikers } from '../social/graph';
+import type { LikerSummary } from '../social/profiles';
+import { BottomSheet, dismissOnOverscroll } from '../ui/BottomSheet';
+import { SmallAvatar } from '../ui/MediaImage';
+import { EmptyState, ErrorState, LoadingState } from '../ui/states';
+import { SERIF, SPACING, THEME } from '../ui/theme';
+
+type LoadState =
+  { status: 'loading' } | { status: 'ready'; people: LikerSummary[] } | { status: 'error' };
+
+export interface LikersSheetProps {
+  visible: boolean;
+  postId: string | null;
+  onClose: () => void;
+}
+
+/** The members who liked a post, newest like first; loaded afresh at every showing. */
+export function LikersSheet({ visible, postId, onClose }: LikersSheetProps) {
+  const [state, setState] = useState<LoadState>({ status: 'loading' });
+  const [retries, setRetries] = useState(0);
+  const [shownFor, setShownFor] = useState({ visible, postId });
+  const { openProfile } = useTabNavigation();
+
+  // Loading shows in the very draw that shows the sheet, never the last list.
+  if (shownFor.visible !== visible || shownFor.postId !== postId) {
+    setShownFor({ visible, postId });
+    if (visible && postId) setState({ status: 'loading' });
+  }
+
+  const retry = () => {
+    setState({ status: 'loading' });
+    setRetries((count) => count + 1);
+  };
+
+  useEffect(() => {
+    if (!visible || !postId) return;
+    let current = true;
+    fetchLikers(postId).then(
+      (people) => {
+        if (current) setState({ status: 'ready', people });
+      },
+      (error: unknown) => {
+        if (!current) return;
+        logger.error('likers.load', error);
+        setState({ status: 'error' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [visible, postId, retries]);
+
+  const open = (username: string) => {
+    onClose();
+    openProfile(username);
+  };
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} heightPercent={0.6}>
+      <Text style={styles.title} accessibilityRole="header">
+        Liked by
+      </Text>
+      {state.status === 'loading' ? (
+        <LoadingState variant="list" label="Loading…" />
+      ) : state.status === 'error' ? (
+        <ErrorState
+          message="We couldn't load this list."
+          actionLabel="Try again"
+          onAction={retry}
+          retryWhenBackOnline
+        />
+      ) : state.people.length === 0 ? (
+        <EmptyState title="No likes yet" />
+      ) : (
+        <FlatList
+          data={state.people}
+          keyExtractor={(person) => person.id}
+          renderItem={({ item }) => <LikerRow person={item} onPress={open} />}
+          onScrollEndDrag={dismissOnOverscroll(onClose)}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </BottomSheet>
+  );
+}
+
+function LikerRow({
+  person,
+  onPress,
+}: {
+  person: LikerSummary;
+  onPress: (username: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open @${person.username}'s profile`}
+      onPress={() => onPress(person.username)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {person.avatar_url ? (
+        <SmallAvatar uri={person.avatar_url} style={styles.avatar} />
+      ) : (
+        <View style={[styles.avatar, styles.disc]} />
+      )}
+      <View style={styles.names}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {person.display_name}
+          </Text>
+          {person.is_verified_sister ? (
+            <Ionicons
+              name="shield-checkmark"
+              size={14}
+              color={THEME.emerald}
+              accessibilityLabel="Verified"
+            />
+          ) : null}
+        </View>
+        <Text style={styles.handle} numberOfLines={1}>
+          @{person.username}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontFamily: SERIF,
+    fontSize: 16,
+    fontWeight: '700',
+    color: THEME.textPrimary,
+    textAlign: 'center',
+    paddingBottom: SPACING.md,
+  },
+  list: { paddingBottom: SPACING.xl },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
+  },
+  pressed: { opacity: 0.7 },
+  avatar: { width: 44, height: 44, borderRadius: 22 },
+  disc: { backgroundColor: THEME.surfaceCard },
+  names: { flex: 1, gap: 2 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: THEME.textPrimary },
+  handle: { fontSize: 13, color: THEME.textMuted },
+});
