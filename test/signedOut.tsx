@@ -3,11 +3,12 @@
  * backend's auth answers they cause. `sessionNow()` reads the holder's latest
  * value, as the root gate would.
  */
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 
 import { supabase } from '../src/core/supabase';
 import { SessionProvider, useSession, type SessionValue } from '../src/session';
+import { makeSession, signInWith } from './auth';
 import { rpcPath } from './backend';
 import { server } from './fetch';
 
@@ -57,4 +58,39 @@ export async function signOutClient(): Promise<void> {
   server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204).always();
   await supabase.auth.signOut({ scope: 'local' });
   await supabase.auth.stopAutoRefresh();
+}
+
+/**
+ * Signs in a member whose verification was refused: the holder removes her
+ * account and signs her out, leaving its notice for the sign-in screen.
+ */
+export async function rejectedMemberRemoved(): Promise<void> {
+  const id = 'dddddddd-4444-4444-8444-444444444444';
+  server
+    .on({ method: 'POST', path: rpcPath('get_my_profile') })
+    .reply(200, [{ id, verification_status: 'REJECTED' }]);
+  server
+    .on({ method: 'POST', path: '/delete-my-media' })
+    .reply(200, { success: true, deleted: 0, complete: true });
+  server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
+  server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
+  await act(() => signInWith(supabase, makeSession({ userId: id })));
+  await waitFor(() => expect(sessionNow().status).toBe('SIGNED_OUT'));
+  await waitFor(() => expect(sessionNow().notice).not.toBeNull());
+}
+
+/**
+ * The auth client prints every dropped connection to the console itself; a test
+ * that drops one silences that line for its own duration and checks it came.
+ */
+export function expectClientNetworkLog(): { restore: () => void } {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    restore() {
+      expect(spy).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Network request failed' }),
+      );
+      spy.mockRestore();
+    },
+  };
 }

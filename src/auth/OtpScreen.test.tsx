@@ -8,6 +8,7 @@ import { server } from '../../test/fetch';
 import {
   answerProfileLoads,
   authRefusal,
+  expectClientNetworkLog,
   renderSignedOut,
   sessionNow,
   signOutClient,
@@ -286,8 +287,10 @@ describe('resending', () => {
 
   it('a failed first send leaves the countdown that started with the screen running', async () => {
     server.on({ method: 'POST', path: '/auth/v1/resend' }).networkError();
+    const clientLog = expectClientNetworkLog();
     await show({ sendOnMount: true });
     await seconds(3);
+    clientLog.restore();
     expect(
       screen.getByText('No connection. Please check your internet and try again.'),
     ).toBeOnTheScreen();
