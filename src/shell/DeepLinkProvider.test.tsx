@@ -101,18 +101,21 @@ describe('DeepLinkProvider', () => {
     });
   });
 
-  it('stops listening when it goes; a late opening link then lands nowhere', async () => {
+  it('stops listening when it goes, also with the opening link still on its way', async () => {
     linkingFake.initialUrl = POST_LINK;
     linkingFake.holdInitialUrl = true;
-    const { result, unmount } = await renderIntake();
+    const { unmount } = await renderIntake();
     expect(linkingFake.listeners.size).toBe(1);
     unmount();
     expect(linkingFake.listeners.size).toBe(0);
+    // The late answer lands on a provider that is gone, without a complaint.
+    const errors = jest.spyOn(console, 'error');
     await act(async () => {
       linkingFake.releaseInitialUrl();
       await flushPromises();
     });
-    expect(result.current.pending).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 

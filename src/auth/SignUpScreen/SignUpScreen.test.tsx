@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { advanceInAct, deferred } from '../../../test/async';
 import { backendError, rpcPath } from '../../../test/backend';
@@ -43,8 +44,14 @@ const newUser = () => ({ ...makeSession().user, identities: [{ id: 'identity-1' 
 async function show() {
   const onCodeSent = jest.fn();
   const onGoToSignIn = jest.fn();
-  await renderSignedOut(<SignUpScreen onCodeSent={onCodeSent} onGoToSignIn={onGoToSignIn} />);
-  return { onCodeSent, onGoToSignIn };
+  let leave = () => {};
+  function Leaving() {
+    const [shown, setShown] = useState(true);
+    leave = () => setShown(false);
+    return shown ? <SignUpScreen onCodeSent={onCodeSent} onGoToSignIn={onGoToSignIn} /> : null;
+  }
+  await renderSignedOut(<Leaving />);
+  return { onCodeSent, onGoToSignIn, leave: () => act(() => leave()) };
 }
 
 /** Fills everything but the user name with acceptable values and ticks the box. */
@@ -172,6 +179,15 @@ describe('the live user-name check', () => {
       expect(availabilityQuestions()).toHaveLength(0);
     },
   );
+  it('stops when the screen goes: no question after it, no timer left', async () => {
+    const view = await show();
+    type('Username', 'amira_k');
+    view.leave();
+    expect(screen.queryByLabelText('Username')).toBeNull();
+    await advanceInAct(1000);
+    expect(availabilityQuestions()).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('creating the account', () => {
