@@ -54,7 +54,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [accepted, setAccepted] = useState(false);
-  const [document, setDocument] = useState<LegalDocument | null>(null);
+  const [openDocument, setOpenDocument] = useState<LegalDocument | null>(null);
   const [errors, setErrors] = useState<SignUpErrors>(NO_SIGN_UP_ERRORS);
   const [banner, setBanner] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
@@ -108,12 +108,12 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
 
   const chain = useFieldChain(5, () => void submit());
 
-  if (document) {
+  if (openDocument) {
     return (
       <LegalScreen
-        title={documentTitle(document)}
-        body={DOCUMENT_BODY[document]}
-        onBack={() => setDocument(null)}
+        title={documentTitle(openDocument)}
+        body={DOCUMENT_BODY[openDocument]}
+        onBack={() => setOpenDocument(null)}
         safeArea
       />
     );
@@ -201,7 +201,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
         label={AGE_LABEL}
         error={errors.age ?? undefined}
       />
-      <LegalLinks onOpen={setDocument} />
+      <LegalLinks onOpen={setOpenDocument} />
     </Screen>
   );
 }
