@@ -1,0 +1,88 @@
+import { useRef, useState } from 'react';
+import { Text } from 'react-native';
+
+import { errorMessage, logger } from '../core/logger';
+import { Banner } from '../ui/Banner';
+import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
+import { TextField } from '../ui/TextField';
+import { MAX_FONT_SCALE } from '../ui/theme';
+import { sendPasswordResetCode } from './api';
+import { authText } from './authStyles';
+import { friendlyAuthError } from './messages';
+import { useAlive } from './useAlive';
+import { normalizeEmail, validateEmail } from './validators';
+
+export interface ForgotPasswordScreenProps {
+  /** Receives the normalised address once the code is on its way. */
+  onCodeSent: (email: string) => void;
+  onBack: () => void;
+}
+
+/** Asks for the address and has a password-reset code e-mailed to it. */
+export function ForgotPasswordScreen({ onCodeSent, onBack }: ForgotPasswordScreenProps) {
+  const alive = useAlive();
+  const [email, setEmail] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [banner, setBanner] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  // The return key skips the button's spinner; a second mail could void the first code.
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    setBanner(null);
+    const problem = validateEmail(email);
+    setFieldError(problem);
+    if (problem) return;
+    running.current = true;
+    setSending(true);
+    const address = normalizeEmail(email);
+    try {
+      await sendPasswordResetCode(address);
+      if (alive()) onCodeSent(address);
+    } catch (failure) {
+      logger.warn('forgotPassword.send', 'could not send code', { error: errorMessage(failure) });
+      if (alive()) setBanner(friendlyAuthError(failure));
+    } finally {
+      running.current = false;
+      if (alive()) setSending(false);
+    }
+  };
+
+  const footer = (
+    <>
+      <Button title="Send code" onPress={() => void submit()} loading={sending} />
+      <Button variant="ghost" title="Back to sign in" onPress={onBack} disabled={sending} />
+    </>
+  );
+
+  return (
+    <Screen footer={footer}>
+      <Text
+        style={authText.heading}
+        accessibilityRole="header"
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        Forgot your password?
+      </Text>
+      <Text style={authText.lead}>
+        Enter the email you signed up with and we will send you a 6-digit code to choose a new one.
+      </Text>
+      {banner ? <Banner tone="error">{banner}</Banner> : null}
+      <TextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        error={fieldError ?? undefined}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+      />
+    </Screen>
+  );
+}

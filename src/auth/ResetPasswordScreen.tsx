@@ -1,0 +1,139 @@
+import { useRef, useState } from 'react';
+import { Text } from 'react-native';
+
+import { APP_CONFIG } from '../config';
+import { errorMessage, logger } from '../core/logger';
+import { useSession } from '../session';
+import { Banner } from '../ui/Banner';
+import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
+import { TextField, useFieldChain } from '../ui/TextField';
+import { MAX_FONT_SCALE } from '../ui/theme';
+import { setNewPassword } from './api';
+import { authText } from './authStyles';
+import { friendlyAuthError } from './messages';
+import { useAlive } from './useAlive';
+import { validatePassword, validatePasswordMatch } from './validators';
+
+interface FieldErrors {
+  password: string | null;
+  confirm: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { password: null, confirm: null };
+
+/**
+ * Takes the new password after an accepted recovery code; the root gate shows
+ * it while a recovery is under way and a member is signed in.
+ */
+export function ResetPasswordScreen() {
+  const { endRecovery, signOut } = useSession();
+  const alive = useAlive();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [banner, setBanner] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  // The return key skips the button's spinner: one save, or one sign-out, at a time.
+  const running = useRef(false);
+
+  const save = async () => {
+    if (running.current) return;
+    setBanner(null);
+    const next = {
+      password: validatePassword(password, APP_CONFIG.auth),
+      confirm: validatePasswordMatch(password, confirm),
+    };
+    setErrors(next);
+    if (next.password || next.confirm) return;
+    running.current = true;
+    setSaving(true);
+    try {
+      await setNewPassword(password);
+      endRecovery();
+    } catch (failure) {
+      logger.warn('resetPassword.save', 'could not save password', {
+        error: errorMessage(failure),
+      });
+      if (alive()) setBanner(friendlyAuthError(failure));
+    } finally {
+      running.current = false;
+      if (alive()) setSaving(false);
+    }
+  };
+
+  // Recovery ends only once signed out: ended first, the gate would show her own
+  // screens, without a new password, while the sign-out runs. The screen is gone
+  // by then, but the flag must still drop or her next sign-in lands back here.
+  const cancel = async () => {
+    if (running.current) return;
+    running.current = true;
+    setLeaving(true);
+    try {
+      await signOut();
+    } finally {
+      endRecovery();
+      running.current = false;
+      if (alive()) setLeaving(false);
+    }
+  };
+
+  const chain = useFieldChain(2, () => void save());
+
+  const footer = (
+    <>
+      <Button
+        title="Save new password"
+        onPress={() => void save()}
+        loading={saving}
+        disabled={leaving}
+      />
+      <Button
+        variant="ghost"
+        title="Cancel"
+        onPress={() => void cancel()}
+        loading={leaving}
+        disabled={saving}
+      />
+    </>
+  );
+
+  return (
+    <Screen footer={footer}>
+      <Text
+        style={authText.heading}
+        accessibilityRole="header"
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        Choose a new password
+      </Text>
+      <Text style={authText.lead}>
+        Your code was accepted. Pick a new password for your account.
+      </Text>
+      {banner ? <Banner tone="error">{banner}</Banner> : null}
+      <TextField
+        label="New password"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password ?? undefined}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        {...chain.props(0)}
+      />
+      <TextField
+        label="Confirm new password"
+        value={confirm}
+        onChangeText={setConfirm}
+        error={errors.confirm ?? undefined}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        {...chain.props(1)}
+      />
+    </Screen>
+  );
+}
