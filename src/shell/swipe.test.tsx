@@ -77,8 +77,12 @@ describe('neighbour', () => {
 
 describe('swipe lock', () => {
   it('two holders add up; the lock goes only when both let go', () => {
-    const first = renderHook(({ on }) => useSwipeLock(on), { initialProps: { on: true } });
-    const second = renderHook(({ on }) => useSwipeLock(on), { initialProps: { on: true } });
+    const first = renderHook(({ on }: { on: boolean }) => useSwipeLock(on), {
+      initialProps: { on: true },
+    });
+    const second = renderHook(({ on }: { on: boolean }) => useSwipeLock(on), {
+      initialProps: { on: true },
+    });
     first.unmount();
     expect(swipeGuard.isLocked()).toBe(true);
     second.unmount();
@@ -87,7 +91,9 @@ describe('swipe lock', () => {
 
   it('a holder that turned false and then goes gives back its count only once', () => {
     const other = renderHook(() => useSwipeLock(true));
-    const holder = renderHook(({ on }) => useSwipeLock(on), { initialProps: { on: true } });
+    const holder = renderHook(({ on }: { on: boolean }) => useSwipeLock(on), {
+      initialProps: { on: true },
+    });
     holder.rerender({ on: false });
     holder.unmount();
     // The other holder's count is untouched.
@@ -97,7 +103,9 @@ describe('swipe lock', () => {
   });
 
   it('a holder that turns true again takes one count again', () => {
-    const holder = renderHook(({ on }) => useSwipeLock(on), { initialProps: { on: false } });
+    const holder = renderHook(({ on }: { on: boolean }) => useSwipeLock(on), {
+      initialProps: { on: false },
+    });
     expect(swipeGuard.isLocked()).toBe(false);
     holder.rerender({ on: true });
     expect(swipeGuard.isLocked()).toBe(true);

@@ -114,9 +114,18 @@ export function SwipeArea({ children, onSwipe, enabled = true, style }: SwipeAre
   const report = useLatestCallback(onSwipe);
   const settings = APP_CONFIG.navigation.swipe;
 
-  // A shared record, not closure variables: the callbacks may be compiled as
-  // separate worklets, each with its own copy of captured values.
   const start = useRef({ x: 0, at: 0 });
+
+  const onBegin = useLatestCallback((absoluteX: number) => {
+    start.current = { x: absoluteX, at: Date.now() };
+  });
+
+  const onEnd = useLatestCallback((dx: number, dy: number, vx: number) => {
+    if (swipeGuard.touchedSince(start.current.at - GUARD_WINDOW_MS) || swipeGuard.isLocked())
+      return;
+    const direction = decideSwipe({ dx, dy, vx, startX: start.current.x, width }, settings);
+    if (direction) report(direction);
+  });
 
   const pan = useMemo(
     () =>
@@ -127,28 +136,13 @@ export function SwipeArea({ children, onSwipe, enabled = true, style }: SwipeAre
         .maxPointers(1)
         .activeOffsetX([-settings.activateDistance, settings.activateDistance])
         .failOffsetY([-settings.failVertical, settings.failVertical])
-        .onBegin((event) => {
-          start.current.x = event.absoluteX;
-          start.current.at = Date.now();
-        })
+        .onBegin((event) => onBegin(event.absoluteX))
+        // An end after a failure or cancellation is no swipe.
         .onEnd((event, success) => {
-          if (!success) return;
-          if (swipeGuard.touchedSince(start.current.at - GUARD_WINDOW_MS) || swipeGuard.isLocked())
-            return;
-          const direction = decideSwipe(
-            {
-              dx: event.translationX,
-              dy: event.translationY,
-              vx: event.velocityX,
-              startX: start.current.x,
-              width,
-            },
-            settings,
-          );
-          if (direction) report(direction);
+          if (success) onEnd(event.translationX, event.translationY, event.velocityX);
         })
         .withTestId('swipe-area'),
-    [enabled, width, settings, report],
+    [enabled, settings, onBegin, onEnd],
   );
 
   return (

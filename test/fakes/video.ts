@@ -73,6 +73,14 @@ export class FakeVideoPlayer {
     this.released = true;
   }
 
+  /** A view shows this player; the returned function ends that. */
+  showIn(onFirstFrame: (() => void) | undefined): () => void {
+    this.onFirstFrame = onFirstFrame ?? null;
+    return () => {
+      this.onFirstFrame = null;
+    };
+  }
+
   /** The view draws its first frame. */
   firstFrame(): void {
     this.onFirstFrame?.();
@@ -115,12 +123,7 @@ interface FakeVideoViewProps {
 }
 
 function VideoView({ player, onFirstFrameRender, ...rest }: FakeVideoViewProps) {
-  useEffect(() => {
-    player.onFirstFrame = onFirstFrameRender ?? null;
-    return () => {
-      player.onFirstFrame = null;
-    };
-  }, [player, onFirstFrameRender]);
+  useEffect(() => player.showIn(onFirstFrameRender), [player, onFirstFrameRender]);
   return createElement(View, { testID: 'video-view', ...rest });
 }
 
