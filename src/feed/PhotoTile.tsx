@@ -60,7 +60,7 @@ export function PhotoTile({ uris, onSingleTap, onDoubleTap }: PhotoTileProps) {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={SCROLL_REPORT_MS}
         onScroll={onScroll}
-        onTouchStart={guardTouch.onTouchStart}
+        {...guardTouch}
         style={styles.fill}
         contentContainerStyle={styles.pages}
         testID="photo-pager"

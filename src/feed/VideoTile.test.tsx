@@ -193,8 +193,10 @@ describe('VideoTile', () => {
       renderTile();
       expect(screen.getByTestId('video-poster-layer')).toHaveStyle({ opacity: 1 });
       expect(timing).not.toHaveBeenCalled();
-      act(() => player().firstFrame());
-      act(() => player().firstFrame());
+      act(() => {
+        player().firstFrame();
+        player().firstFrame();
+      });
       expect(timing.mock.calls.map(([, config]) => config)).toEqual([
         { toValue: 0, duration: 200, useNativeDriver: true },
       ]);

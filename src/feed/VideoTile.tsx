@@ -1,6 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
@@ -125,7 +125,8 @@ export function PooledVideo({
     },
   );
   const [posterOpacity] = useState(() => new Animated.Value(1));
-  const [firstFrameSeen, setFirstFrameSeen] = useState(false);
+  // Once the first frame is drawn the poster is gone for this tile's life.
+  const firstFrameSeen = useRef(false);
   const playing = active && !paused;
   const watchesLoops = onLoop !== undefined;
   const reportLoop = useLatestCallback(() => onLoop?.());
@@ -172,8 +173,8 @@ export function PooledVideo({
   }, [seekRef, player, progress]);
 
   const onFirstFrameRender = () => {
-    if (firstFrameSeen) return;
-    setFirstFrameSeen(true);
+    if (firstFrameSeen.current) return;
+    firstFrameSeen.current = true;
     Animated.timing(posterOpacity, {
       toValue: 0,
       duration: POSTER_FADE_MS,
