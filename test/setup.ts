@@ -8,7 +8,8 @@ import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
 import { sentryRecord } from './fakes/sentry';
-import { videoCache } from './fakes/video';
+import { audioFake } from './fakes/audio';
+import { videoCache, videoPlayers } from './fakes/video';
 import { plainStore, secureStore } from './stores';
 
 require('react-native-gesture-handler/jestSetup');
@@ -31,6 +32,7 @@ jest.mock('expo-font', () => ({
 jest.mock('expo-file-system', () => require('./fakes/fileSystem').fileSystemModule());
 jest.mock('expo-haptics', () => require('./fakes/haptics').hapticsModule());
 jest.mock('expo-video', () => require('./fakes/video').videoModule());
+jest.mock('expo-audio', () => require('./fakes/audio').audioModule());
 jest.mock('expo-notifications', () => require('./fakes/push').notificationsModule());
 jest.mock('expo-device', () => require('./fakes/push').deviceModule());
 jest.mock('expo-constants', () => require('./fakes/push').constantsModule());
@@ -52,6 +54,10 @@ beforeEach(() => {
   sentryRecord.reset();
   hapticsRecord.reset();
   videoCache.reset();
+  videoPlayers.reset();
+  audioFake.reset();
+  require('../src/shell/swipe').resetSwipeGuardForTests();
+  require('../src/feed/audioMode').resetAudioModeForTests();
   // A fresh haptics state, so the 60 ms gap never carries over from the test before.
   require('../src/ui/haptics').resetHapticsForTests();
   // Online, with no recovery probe left running by the test before.

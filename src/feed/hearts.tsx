@@ -14,29 +14,35 @@ export interface PoppingHeartProps {
 
 /**
  * The small like heart: pops with a ring when it turns liked. The first drawing
- * and an unlike animate nothing, so a list full of liked posts stays still.
+ * and an unlike animate nothing, so a list full of liked posts stays still; an
+ * unlike mid-pop lets the pop finish rather than freezing it half grown.
+ * Scale and opacity only, so it all runs on the UI side.
  */
 export function PoppingHeart({ liked, size, offColor }: PoppingHeartProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const [progress] = useState(() => new Animated.Value(0));
   const seen = useRef(liked);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {
     const was = seen.current;
     seen.current = liked;
     if (!liked || was) return;
+    running.current?.stop();
     scale.setValue(0.8);
     progress.setValue(0);
-    const run = Animated.parallel([
+    const pop = Animated.parallel([
       Animated.sequence([
         Animated.spring(scale, { toValue: 1.3, speed: 40, bounciness: 14, useNativeDriver: true }),
         Animated.spring(scale, { toValue: 1, speed: 30, bounciness: 8, useNativeDriver: true }),
       ]),
       Animated.timing(progress, { toValue: 1, duration: 450, useNativeDriver: true }),
     ]);
-    run.start();
-    return () => run.stop();
+    running.current = pop;
+    pop.start();
   }, [liked, scale, progress]);
+
+  useEffect(() => () => running.current?.stop(), []);
 
   const ring = size * 1.5;
   return (
@@ -63,6 +69,7 @@ export function PoppingHeart({ liked, size, offColor }: PoppingHeartProps) {
           name={liked ? 'heart' : 'heart-outline'}
           size={size}
           color={liked ? THEME.rose : offColor}
+          testID="heart-glyph"
         />
       </Animated.View>
     </View>
@@ -70,7 +77,7 @@ export function PoppingHeart({ liked, size, offColor }: PoppingHeartProps) {
 }
 
 export interface InstantHeartProps {
-  /** A new value other than 0 plays one burst; 0 shows nothing. */
+  /** Each change to a value other than 0 plays one burst; 0 shows nothing. */
   burstKey: number;
 }
 
@@ -81,12 +88,16 @@ const BIG_RING = 165;
 export function InstantHeart({ burstKey }: InstantHeartProps) {
   const [scale] = useState(() => new Animated.Value(0));
   const [progress] = useState(() => new Animated.Value(0));
+  const seen = useRef(burstKey);
 
   useEffect(() => {
-    if (burstKey === 0) return;
+    const changed = seen.current !== burstKey;
+    seen.current = burstKey;
+    if (!changed || burstKey === 0) return;
+    // A new burst while one runs starts again from nothing.
     scale.setValue(0);
     progress.setValue(0);
-    const run = Animated.parallel([
+    const burst = Animated.parallel([
       Animated.timing(progress, { toValue: 1, duration: 550, useNativeDriver: true }),
       Animated.sequence([
         Animated.spring(scale, { toValue: 1.35, speed: 30, bounciness: 12, useNativeDriver: true }),
@@ -95,8 +106,8 @@ export function InstantHeart({ burstKey }: InstantHeartProps) {
         Animated.timing(scale, { toValue: 0, duration: 250, useNativeDriver: true }),
       ]),
     ]);
-    run.start();
-    return () => run.stop();
+    burst.start();
+    return () => burst.stop();
   }, [burstKey, scale, progress]);
 
   return (
