@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { installAppState, resetAppState } from './appState';
 import { server } from './fetch';
+import { cameraFake } from './fakes/camera';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
+import { screenCaptureFake } from './fakes/screenCapture';
 import { sentryRecord } from './fakes/sentry';
 import { videoCache } from './fakes/video';
 import { plainStore, secureStore } from './stores';
@@ -34,6 +36,8 @@ jest.mock('expo-notifications', () => require('./fakes/push').notificationsModul
 jest.mock('expo-device', () => require('./fakes/push').deviceModule());
 jest.mock('expo-constants', () => require('./fakes/push').constantsModule());
 jest.mock('expo-linking', () => require('./fakes/linking').linkingModule());
+jest.mock('expo-camera', () => require('./fakes/camera').cameraModule());
+jest.mock('expo-screen-capture', () => require('./fakes/screenCapture').screenCaptureModule());
 
 installAppState();
 installTimedNativeAnimations();
@@ -54,6 +58,8 @@ beforeEach(() => {
   require('../src/core/net').resetNetForTests();
   pushFake.reset();
   linkingFake.reset();
+  cameraFake.reset();
+  screenCaptureFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });
