@@ -105,6 +105,16 @@ it.each([
   },
 );
 
+it('the keyboard moves from "Name" to "Username" and submits from there', async () => {
+  await open();
+  type('Name', 'A');
+  fireEvent(field('Name'), 'submitEditing');
+  expect(screen.queryByText('Name must be at least 2 characters.')).toBeNull();
+  fireEvent(field('Username'), 'submitEditing');
+  expect(screen.getByText('Name must be at least 2 characters.')).toBeOnTheScreen();
+  expect(sent()).toEqual([]);
+});
+
 it('a good submit checks, writes the profile and the account, clears the problem and re-reads', async () => {
   const view = await open();
   approve();

@@ -154,7 +154,6 @@ export function useLivenessCheck(cameraRef: RefObject<CameraView | null>): Liven
       setPhase('ANALYZING');
       const [neutral, turn, smile] = frames as [string, string, string];
       const outcome = await verifyLiveness(neutral, turn, smile);
-      frames.length = 0;
       if (!mounted.current) return;
       setPhase(outcome.kind === 'PASSED' ? 'PASSED' : 'INTRO');
       switch (outcome.kind) {
