@@ -2,11 +2,13 @@
 import { installAppState, resetAppState } from './appState';
 import { server } from './fetch';
 import { backHandlerFake } from './fakes/backHandler';
+import { cameraFake } from './fakes/camera';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
+import { screenCaptureFake } from './fakes/screenCapture';
 import { sentryRecord } from './fakes/sentry';
 import { audioFake } from './fakes/audio';
 import { videoCache, videoPlayers } from './fakes/video';
@@ -40,6 +42,8 @@ jest.mock('expo-linking', () => require('./fakes/linking').linkingModule());
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   require('./fakes/backHandler').backHandlerModule(),
 );
+jest.mock('expo-camera', () => require('./fakes/camera').cameraModule());
+jest.mock('expo-screen-capture', () => require('./fakes/screenCapture').screenCaptureModule());
 
 installAppState();
 installTimedNativeAnimations();
@@ -65,6 +69,8 @@ beforeEach(() => {
   pushFake.reset();
   linkingFake.reset();
   backHandlerFake.reset();
+  cameraFake.reset();
+  screenCaptureFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });

@@ -60,6 +60,15 @@ export async function recordBiometricConsent(): Promise<void> {
   throwIfFailed(await supabase.auth.updateUser({ data }));
 }
 
+/**
+ * Rewrites the names kept with the account: the session holder copies them onto
+ * a profile that is not yet onboarded, so they must follow a change of names.
+ */
+export async function updateSignUpNames(username: string, displayName: string): Promise<void> {
+  const data: AuthUserMetadata = { username, display_name: displayName };
+  throwIfFailed(await supabase.auth.updateUser({ data }));
+}
+
 /** Confirms the address; callers follow the auth-change event rather than the result. */
 export async function verifySignupCode(email: string, token: string): Promise<Session | null> {
   const { data, error } = await supabase.auth.verifyOtp({ email, token, type: 'signup' });

@@ -1,0 +1,68 @@
+/**
+ * Screens that read `useSession`, drawn inside the real session holder with a
+ * member signed in through the real client. Like the root gate, the screen is
+ * drawn only while the holder's value calls for it (by default: her profile is
+ * loaded), so it mounts with what the gate would give it and goes when that ends.
+ */
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { MyProfile } from '../src/auth/types';
+import { supabase } from '../src/core/supabase';
+import { SessionProvider, useSession, type SessionValue } from '../src/session';
+import { makeSession, signInWith, type TestSession } from './auth';
+import { rpcPath } from './backend';
+import { server } from './fetch';
+
+export const MEMBER_ID = 'cccccccc-3333-4333-8333-333333333333';
+
+/** Scripts one answer of the own-profile procedure. */
+export function answerProfile(profile: MyProfile | null, status = 200) {
+  return server
+    .on({ method: 'POST', path: rpcPath('get_my_profile') })
+    .reply(status, status === 200 ? (profile ? [profile] : []) : { message: 'unavailable' });
+}
+
+/** Own-profile loads sent so far. */
+export const profileLoads = () => server.requestsTo(rpcPath('get_my_profile'));
+
+export interface SignedInOptions {
+  profile: MyProfile;
+  /** The auth user's metadata (names chosen at sign-up). */
+  metadata?: Record<string, unknown>;
+  /** When the screen shows, instead of "her profile is loaded" (e.g. a name problem is held). */
+  showWhile?: (value: SessionValue) => boolean;
+}
+
+/** Signs a member in, scripts her profile and draws `ui` inside the holder. */
+export async function renderSignedIn(ui: ReactElement, options: SignedInOptions) {
+  const session: TestSession = makeSession({
+    userId: options.profile.id,
+    metadata: options.metadata,
+  });
+  await signInWith(supabase, session);
+  answerProfile(options.profile);
+  const showWhile =
+    options.showWhile ?? ((value: SessionValue) => value.profile?.id === options.profile.id);
+  let latest: SessionValue | null = null;
+  function Gate() {
+    latest = useSession();
+    return showWhile(latest) ? ui : null;
+  }
+  const view = render(
+    <SessionProvider>
+      <Gate />
+    </SessionProvider>,
+  );
+  await waitFor(() => expect(latest && showWhile(latest)).toBe(true));
+  return { ...view, session, value: () => latest! };
+}
+
+/** Leaves every test signed out, whatever it did. */
+export async function signOutAfterTest(): Promise<void> {
+  server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204).always();
+  await act(async () => {
+    await supabase.auth.signOut({ scope: 'local' });
+  });
+  await supabase.auth.stopAutoRefresh();
+}
