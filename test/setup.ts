@@ -1,12 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { installAppState, resetAppState } from './appState';
+import { installBackButton, resetBackButton } from './backButton';
 import { server } from './fetch';
+import { applicationFake } from './fakes/application';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
 import { sentryRecord } from './fakes/sentry';
+import { sharingFake } from './fakes/sharing';
 import { videoCache } from './fakes/video';
 import { plainStore, secureStore } from './stores';
 
@@ -34,8 +37,11 @@ jest.mock('expo-notifications', () => require('./fakes/push').notificationsModul
 jest.mock('expo-device', () => require('./fakes/push').deviceModule());
 jest.mock('expo-constants', () => require('./fakes/push').constantsModule());
 jest.mock('expo-linking', () => require('./fakes/linking').linkingModule());
+jest.mock('expo-sharing', () => require('./fakes/sharing').sharingModule());
+jest.mock('expo-application', () => require('./fakes/application').applicationModule());
 
 installAppState();
+installBackButton();
 installTimedNativeAnimations();
 
 const realFetch = globalThis.fetch;
@@ -54,6 +60,9 @@ beforeEach(() => {
   require('../src/core/net').resetNetForTests();
   pushFake.reset();
   linkingFake.reset();
+  sharingFake.reset();
+  applicationFake.reset();
+  resetBackButton();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });
