@@ -9,6 +9,7 @@ import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { SPACING, THEME } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
 import { useLatestCallback } from '../ui/useLatestCallback';
+import { useMounted } from '../ui/useMounted';
 import { FeedbackRow } from './FeedbackRow';
 import {
   fetchMySupport,
@@ -51,13 +52,7 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
   const [openId, setOpenId] = useState<string | null>(null);
   // Only the newest load may land: an older answer arriving late would hide a reply just sent.
   const loadsStarted = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const load = useLatestCallback(async () => {
     if (!profile) return;

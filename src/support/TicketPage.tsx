@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_CONFIG } from '../config';
@@ -9,6 +9,7 @@ import { Button } from '../ui/Button';
 import { relativeTime } from '../ui/relativeTime';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { GlowInput } from '../ui/TextField';
+import { useMounted } from '../ui/useMounted';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
 import { sendTicketReply, type SupportData, type SupportTicket } from './supportData';
 import {
@@ -56,13 +57,7 @@ export function TicketPage({ ticket, data, onBack, onSent, now }: TicketPageProp
   const [sending, setSending] = useState(false);
   // Set before any redraw, so a double tap sends once.
   const sendingNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const thread = threadFor(ticket, data.messages);
   const { lines, hidden } = visibleLines(thread, shown);
