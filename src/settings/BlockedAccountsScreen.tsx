@@ -17,6 +17,9 @@ type LoadState = 'LOADING' | 'READY' | 'ERROR';
 
 const AVATAR_SIZE = 44;
 
+const UNBLOCK_NOTICE =
+  "Unblocking someone won't restore any follows, likes, or comments you had with them before — those were removed when you blocked them.";
+
 function BlockedRow({
   row,
   unblocking,
@@ -156,8 +159,7 @@ export function BlockedAccountsScreen({ onBack }: { onBack: () => void }) {
     <View style={styles.root}>
       <SettingsHeader title="Blocked Accounts" onBack={onBack} />
       <Text style={styles.notice} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        Unblocking someone won't restore any follows, likes, or comments you had with them before —
-        those were removed when you blocked them.
+        {UNBLOCK_NOTICE}
       </Text>
       {body()}
     </View>
