@@ -9,7 +9,7 @@ import { useSession } from '../session';
 import { Button } from '../ui/Button';
 import { TextField, useFieldChain } from '../ui/TextField';
 import { useMounted } from '../ui/useMounted';
-import { DoneLine, ErrorLine, SettingsPage } from './formParts';
+import { DoneLine, ErrorLine, SubScreenFrame } from './formParts';
 import { isWrongCurrentPassword } from './passwordFailure';
 
 interface FieldErrors {
@@ -67,7 +67,7 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
   const chain = useFieldChain(3, () => void submit());
 
   return (
-    <SettingsPage title="Change Password" onBack={onBack}>
+    <SubScreenFrame title="Change Password" onBack={onBack}>
       {done ? (
         <DoneLine text="Your password has been updated." />
       ) : (
@@ -110,6 +110,6 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
           <Button title="Update Password" onPress={() => void submit()} loading={saving} />
         </>
       )}
-    </SettingsPage>
+    </SubScreenFrame>
   );
 }

@@ -7,7 +7,7 @@ import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
 import { MAX_FONT_SCALE, THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
-import { ErrorLine, SettingsPage } from './formParts';
+import { ErrorLine, SubScreenFrame } from './formParts';
 
 /** The word typed to confirm a deletion. */
 export const CONFIRM_WORD = 'DELETE';
@@ -51,7 +51,7 @@ export function DeleteAccountScreen({ onBack, onDeleted }: DeleteAccountScreenPr
   };
 
   return (
-    <SettingsPage title="Delete Account" onBack={onBack}>
+    <SubScreenFrame title="Delete Account" onBack={onBack}>
       <Text style={styles.warning} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         This permanently deletes your account, including your posts, comments, likes, saved
         collections, and everything else tied to it. This cannot be undone.
@@ -75,7 +75,7 @@ export function DeleteAccountScreen({ onBack, onDeleted }: DeleteAccountScreenPr
         loading={deleting}
         disabled={!confirmed}
       />
-    </SettingsPage>
+    </SubScreenFrame>
   );
 }
 

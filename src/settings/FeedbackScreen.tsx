@@ -10,7 +10,7 @@ import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
 import { useMounted } from '../ui/useMounted';
 import { SPACING } from '../ui/theme';
-import { DoneLine, ErrorLine, SettingsPage, formStyles } from './formParts';
+import { DoneLine, ErrorLine, SubScreenFrame, formStyles } from './formParts';
 
 /** Stored as the feedback's category exactly as shown. */
 export const FEEDBACK_CATEGORIES = [
@@ -57,7 +57,7 @@ export function FeedbackScreen({ onBack }: { onBack: () => void }) {
   };
 
   return (
-    <SettingsPage title="Send Feedback" onBack={onBack}>
+    <SubScreenFrame title="Send Feedback" onBack={onBack}>
       {sent ? (
         <DoneLine text="Thank you — your feedback has been sent." />
       ) : (
@@ -84,7 +84,7 @@ export function FeedbackScreen({ onBack }: { onBack: () => void }) {
           <Button title="Send" onPress={() => void send()} loading={sending} />
         </>
       )}
-    </SettingsPage>
+    </SubScreenFrame>
   );
 }
 

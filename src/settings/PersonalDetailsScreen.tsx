@@ -13,7 +13,7 @@ import { Button } from '../ui/Button';
 import { TextField, type StatusTone } from '../ui/TextField';
 import { LABEL, MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
-import { ErrorLine, SettingsPage } from './formParts';
+import { ErrorLine, SubScreenFrame } from './formParts';
 import { cooldownDate, usernameCooldownNow, type UsernameCooldown } from './usernameCooldown';
 
 /** The availability check of the entered user name. */
@@ -168,7 +168,7 @@ function PersonalDetailsForm({ profile, onBack }: { profile: MyProfile; onBack: 
   const verified = profile.quietfold_verified === true || profile.is_verified_sister === true;
 
   return (
-    <SettingsPage title="Personal Details" onBack={onBack}>
+    <SubScreenFrame title="Personal Details" onBack={onBack}>
       <View style={styles.card}>
         <DetailRow
           icon={<Feather name="mail" size={16} color={THEME.textSecondary} />}
@@ -228,7 +228,7 @@ function PersonalDetailsForm({ profile, onBack }: { profile: MyProfile; onBack: 
         />
       ) : null}
       <ErrorLine text={error} />
-    </SettingsPage>
+    </SubScreenFrame>
   );
 }
 

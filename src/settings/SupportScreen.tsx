@@ -7,7 +7,7 @@ import { submitSupportTicket } from '../support/supportData';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
 import { useMounted } from '../ui/useMounted';
-import { DoneLine, SettingsPage, formStyles } from './formParts';
+import { DoneLine, SubScreenFrame, formStyles } from './formParts';
 
 const SEND_FAILED = 'Could not send your message. Please try again.';
 
@@ -48,7 +48,7 @@ export function SupportScreen({ onBack }: { onBack: () => void }) {
   };
 
   return (
-    <SettingsPage title="Contact Support" onBack={onBack}>
+    <SubScreenFrame title="Contact Support" onBack={onBack}>
       {sent ? (
         <DoneLine text="Your message has been sent. Our reply will appear in your notifications, and under Settings, then Support messages." />
       ) : (
@@ -70,6 +70,6 @@ export function SupportScreen({ onBack }: { onBack: () => void }) {
           <Button title="Send" onPress={() => void send()} loading={sending} />
         </>
       )}
-    </SettingsPage>
+    </SubScreenFrame>
   );
 }

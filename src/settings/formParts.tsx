@@ -6,7 +6,7 @@ import { SettingsHeader } from '../ui/SettingsHeader';
 import { MAX_FONT_SCALE, SPACING, THEME } from '../ui/theme';
 
 /** The frame of a settings sub-screen: its header over content that keeps taps while typing. */
-export function SettingsPage({
+export function SubScreenFrame({
   title,
   onBack,
   children,
