@@ -68,6 +68,18 @@ export async function renderSignedIn(
   return { session, ...utils };
 }
 
+/** Renders `ui` inside the session holder with no one signed in, once that is settled. */
+export async function renderSignedOut(ui: ReactElement): Promise<ReturnType<typeof render>> {
+  const utils = render(
+    <SessionProvider>
+      <SessionProbe />
+      {ui}
+    </SessionProvider>,
+  );
+  await waitFor(() => expect(latest?.status).toBe('SIGNED_OUT'), { timeout: 10000 });
+  return utils;
+}
+
 /** For afterEach: unmounts and signs the client out locally. */
 export async function endSession(): Promise<void> {
   cleanup();

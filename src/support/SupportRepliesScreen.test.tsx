@@ -5,7 +5,7 @@ import { pressBackInAct } from '../../test/backButton';
 import { backendError, tablePath } from '../../test/backend';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
-import { endSession, refreshProfileAs, renderSignedIn } from '../../test/session';
+import { endSession, refreshProfileAs, renderSignedIn, renderSignedOut } from '../../test/session';
 import type { MyProfile } from '../auth/types';
 import type { FeedbackEntry, SupportData, SupportMessage, SupportTicket } from './supportData';
 import { SupportRepliesScreen } from './SupportRepliesScreen';
@@ -328,4 +328,10 @@ describe('back', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+});
+
+it('loads nothing without a profile', async () => {
+  await renderSignedOut(<SupportRepliesScreen onBack={jest.fn()} />);
+  expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
+  expect(server.requests.filter((r) => r.path.startsWith('/rest/v1/'))).toEqual([]);
 });
