@@ -77,13 +77,14 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
 
   const { refreshing, onRefresh } = usePullToRefresh(load);
 
+  const openTicket = openId ? data?.tickets.find((ticket) => ticket.id === openId) : undefined;
+
+  // A ticket that a reload no longer holds is not open: the press leaves the list.
   useBackPress(() => {
-    if (openId !== null) setOpenId(null);
+    if (openTicket) setOpenId(null);
     else onBack();
     return true;
   });
-
-  const openTicket = openId ? data?.tickets.find((ticket) => ticket.id === openId) : undefined;
   if (openTicket && data) {
     return (
       <View style={styles.root}>
