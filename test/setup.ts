@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { installAppState, resetAppState } from './appState';
 import { server } from './fetch';
+import { applicationFake } from './fakes/application';
+import { audioFake } from './fakes/audio';
 import { backHandlerFake } from './fakes/backHandler';
 import { cameraFake } from './fakes/camera';
 import { fileSystem } from './fakes/fileSystem';
@@ -10,7 +12,7 @@ import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
 import { screenCaptureFake } from './fakes/screenCapture';
 import { sentryRecord } from './fakes/sentry';
-import { audioFake } from './fakes/audio';
+import { sharingFake } from './fakes/sharing';
 import { videoCache, videoPlayers } from './fakes/video';
 import { plainStore, secureStore } from './stores';
 
@@ -44,6 +46,8 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 jest.mock('expo-camera', () => require('./fakes/camera').cameraModule());
 jest.mock('expo-screen-capture', () => require('./fakes/screenCapture').screenCaptureModule());
+jest.mock('expo-sharing', () => require('./fakes/sharing').sharingModule());
+jest.mock('expo-application', () => require('./fakes/application').applicationModule());
 
 installAppState();
 installTimedNativeAnimations();
@@ -71,6 +75,8 @@ beforeEach(() => {
   backHandlerFake.reset();
   cameraFake.reset();
   screenCaptureFake.reset();
+  sharingFake.reset();
+  applicationFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });

@@ -4,6 +4,8 @@
  * back button the way Android does: the newest listener first, until one
  * takes the press; an untaken press counts as an exit.
  */
+import { act } from '@testing-library/react-native';
+
 type BackListener = () => boolean | null | undefined;
 
 export const backHandlerFake = {
@@ -45,4 +47,13 @@ export function backHandlerModule() {
       },
     },
   };
+}
+
+/** One press inside React's act, for rendered screens; true when a listener took it. */
+export async function pressBackInAct(): Promise<boolean> {
+  let taken = false;
+  await act(async () => {
+    taken = backHandlerFake.press();
+  });
+  return taken;
 }
