@@ -188,15 +188,17 @@ export function CommentsSheet({
     }
   }
 
+  const scrollToThread = (index: number) => {
+    try {
+      list.current?.scrollToIndex({ index, animated: true, viewPosition: FOCUS_POSITION });
+    } catch {
+      // The list shrank (a delete, a reload) before the timer fired: nothing to scroll to.
+    }
+  };
+
   useEffect(() => {
     if (!focused) return;
-    later(FOCUS_SCROLL_DELAY_MS, () =>
-      list.current?.scrollToIndex({
-        index: focused.index,
-        animated: true,
-        viewPosition: FOCUS_POSITION,
-      }),
-    );
+    later(FOCUS_SCROLL_DELAY_MS, () => scrollToThread(focused.index));
     later(FOCUS_HIGHLIGHT_MS, () => setHighlightedId(null));
   }, [focused]);
 
@@ -212,15 +214,8 @@ export function CommentsSheet({
       if (settling.current) return;
       later(FOCUS_RETRY_MS, () => {
         settling.current = true;
-        try {
-          list.current?.scrollToIndex({
-            index: info.index,
-            animated: true,
-            viewPosition: FOCUS_POSITION,
-          });
-        } finally {
-          settling.current = false;
-        }
+        scrollToThread(info.index);
+        settling.current = false;
       });
     },
   );
