@@ -524,6 +524,7 @@ describe('deleting with undo', () => {
   it.each([
     ['the sheet goes', (sheet: Rendered) => act(async () => sheet.unmount())],
     ['the app goes to the background', () => emitAppStateInAct('background')],
+    ['the sheet is hidden but kept', (sheet: Rendered) => sheet.rerender({ visible: false })],
   ])('deletes at once when %s inside the window', async (_case, leave) => {
     answerLoad(thread());
     const sheet = await renderSheet();
