@@ -3,6 +3,7 @@ import { installAppState, resetAppState } from './appState';
 import { server } from './fetch';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
+import { imageManipulator } from './fakes/imageManipulator';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
@@ -34,6 +35,10 @@ jest.mock('expo-notifications', () => require('./fakes/push').notificationsModul
 jest.mock('expo-device', () => require('./fakes/push').deviceModule());
 jest.mock('expo-constants', () => require('./fakes/push').constantsModule());
 jest.mock('expo-linking', () => require('./fakes/linking').linkingModule());
+jest.mock('@shopify/react-native-skia', () => require('./fakes/skia').skiaModule());
+jest.mock('expo-image-manipulator', () =>
+  require('./fakes/imageManipulator').imageManipulatorModule(),
+);
 
 installAppState();
 installTimedNativeAnimations();
@@ -54,6 +59,7 @@ beforeEach(() => {
   require('../src/core/net').resetNetForTests();
   pushFake.reset();
   linkingFake.reset();
+  imageManipulator.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });
