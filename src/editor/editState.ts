@@ -31,6 +31,9 @@ export interface EditState {
   overlays: Overlay[];
 }
 
+/** The fields that place the picture in its frame. */
+export type EditGeometry = Pick<EditState, 'rotation' | 'flipH' | 'straighten' | 'crop'>;
+
 export type CropCorner = 'tl' | 'tr' | 'bl' | 'br';
 
 export interface AspectPreset {
@@ -79,7 +82,7 @@ export function defaultEditState(): EditState {
 }
 
 /** The straighten angle of a state, 0 for a stored state from before it existed. */
-export function straightenOf(state: EditState): number {
+export function straightenOf(state: Pick<EditState, 'straighten'>): number {
   return state.straighten ?? 0;
 }
 
@@ -262,7 +265,7 @@ function toMatrix3([a, b, c, d, e, f]: Affine): Matrix3 {
  * the straighten zoom leaves no empty corner for any crop in the unit square.
  */
 export function sourceToOutputMatrix(
-  state: EditState,
+  state: EditGeometry,
   iw: number,
   ih: number,
   outW: number,
