@@ -77,7 +77,7 @@ export function EditScene({
   return (
     <Group>
       <Group matrix={matrix}>
-        <Image image={image} x={0} y={0} width={iw} height={ih}>
+        <Image image={image} x={0} y={0} width={iw} height={ih} fit="fill">
           {colours ? <ColorMatrix matrix={colours} /> : null}
         </Image>
       </Group>
