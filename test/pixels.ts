@@ -3,7 +3,7 @@
  * by test/skiaEnvironment.js): a four-colour quadrant photo, noise, and a
  * pixel reader for decoded files and drawn Skia images.
  */
-import type { SkImage } from '@shopify/react-native-skia';
+import { AlphaType, ColorType, type SkImage } from '@shopify/react-native-skia';
 import type { CanvasKit, Canvas as CkCanvas, Image as CkImage } from 'canvaskit-wasm';
 
 import { fileSystem } from './fakes/fileSystem';
@@ -146,12 +146,11 @@ export function filePixels(uri: string): Pixels {
 
 /** The pixels of a drawn Skia image. */
 export function imagePixels(image: SkImage): Pixels {
-  const ck = canvasKit();
   const data = image.readPixels(0, 0, {
     width: image.width(),
     height: image.height(),
-    colorType: ck.ColorType.RGBA_8888.value,
-    alphaType: ck.AlphaType.Unpremul.value,
+    colorType: ColorType.RGBA_8888,
+    alphaType: AlphaType.Unpremul,
   });
   return pixelsFrom(image.width(), image.height(), data as Uint8Array | null);
 }

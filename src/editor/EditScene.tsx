@@ -113,9 +113,7 @@ export const OverlayNode = memo(function OverlayNode({ overlay, width, height }:
   // Laid out again only when the text's look changes, never for a move or a turn.
   const layout = useMemo(
     () => layoutOverlay({ id, kind, content, scale, color, box, x: 0, y: 0, rotation: 0 }, width),
-    // `id` names the overlay; it does not change how its text looks.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [kind, content, scale, color, box, width],
+    [id, kind, content, scale, color, box, width],
   );
   const matrix = useMemo(
     () => overlayMatrix(x * width, y * height, rotation) as number[],

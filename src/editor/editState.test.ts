@@ -369,6 +369,13 @@ describe('transforms', () => {
     });
   });
 
+  it('draws a stored state without straighten as level', () => {
+    const { straighten: _straighten, ...stored } = state({ rotation: 90, crop });
+    expect(sourceToOutputMatrix(stored as EditState, 40, 30, 12, 16)).toEqual(
+      sourceToOutputMatrix(state({ rotation: 90, crop }), 40, 30, 12, 16),
+    );
+  });
+
   it('straightens about the frame centre and zooms to cover it', () => {
     const m = sourceToOutputMatrix(state({ straighten: 30 }), 100, 100, 100, 100);
     expect(mapPoint(m, 50, 50).map((v) => Number(v.toFixed(9)))).toEqual([50, 50]);
