@@ -10,10 +10,15 @@ Object.assign(process.env, TEST_CREDENTIALS);
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The preset's environment with CanvasKit loaded, for real photo-editor drawing.
+  testEnvironment: '<rootDir>/test/skiaEnvironment.js',
   setupFiles: ['<rootDir>/test/setupGlobals.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/'],
   transformIgnorePatterns: [
+    // Skia's prebuilt CommonJS stays as shipped: the worklets Babel plugin breaks one of its
+    // circular imports ("replay is not a function").
+    'node_modules/@shopify/react-native-skia/lib/commonjs/',
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-masked-view|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/.*|@supabase/.*))',
   ],
   moduleNameMapper: {

@@ -7,6 +7,7 @@ import { backHandlerFake } from './fakes/backHandler';
 import { cameraFake } from './fakes/camera';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
+import { imageManipulator } from './fakes/imageManipulator';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
@@ -48,6 +49,10 @@ jest.mock('expo-camera', () => require('./fakes/camera').cameraModule());
 jest.mock('expo-screen-capture', () => require('./fakes/screenCapture').screenCaptureModule());
 jest.mock('expo-sharing', () => require('./fakes/sharing').sharingModule());
 jest.mock('expo-application', () => require('./fakes/application').applicationModule());
+jest.mock('@shopify/react-native-skia', () => require('./fakes/skia').skiaModule());
+jest.mock('expo-image-manipulator', () =>
+  require('./fakes/imageManipulator').imageManipulatorModule(),
+);
 
 installAppState();
 installTimedNativeAnimations();
@@ -77,6 +82,7 @@ beforeEach(() => {
   screenCaptureFake.reset();
   sharingFake.reset();
   applicationFake.reset();
+  imageManipulator.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });

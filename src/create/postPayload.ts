@@ -1,4 +1,5 @@
 import type { AudioMode, DrawerData, MediaType } from '../posts/records';
+import { type Overlay, overlayTexts } from '../editor/overlays';
 import type { Draft } from './drafts';
 
 /**
@@ -30,13 +31,13 @@ export interface PostPayload {
   suggested_swap: null;
 }
 
-/** The text overlays of one photo's stored edit state that are not blank, untrimmed, in order. */
-function textOverlaysOf(edit: object | undefined): string[] {
+/** The overlays of one photo's stored edit state that hold a kind and a text, in order. */
+function storedOverlays(edit: object | undefined): Overlay[] {
   const overlays = (edit as { overlays?: unknown } | undefined)?.overlays;
   if (!Array.isArray(overlays)) return [];
-  return overlays.flatMap((overlay: unknown) => {
+  return overlays.filter((overlay: unknown): overlay is Overlay => {
     const { kind, content } = (overlay ?? {}) as { kind?: unknown; content?: unknown };
-    return kind === 'text' && typeof content === 'string' && content.trim() ? [content] : [];
+    return typeof kind === 'string' && typeof content === 'string';
   });
 }
 
@@ -45,5 +46,5 @@ function textOverlaysOf(edit: object | undefined): string[] {
  * worker checks this text along with the post's title and caption.
  */
 export function overlayTextOf(draft: Draft): string {
-  return draft.media.flatMap((item) => textOverlaysOf(item.edit)).join('\n');
+  return draft.media.flatMap((item) => overlayTexts(storedOverlays(item.edit))).join('\n');
 }

@@ -1,0 +1,56 @@
+import { type SkImage, Skia } from '@shopify/react-native-skia';
+import { File } from 'expo-file-system';
+import { ImageManipulator, type ImageResult, SaveFormat } from 'expo-image-manipulator';
+
+import { APP_CONFIG } from '../config';
+
+/** A photo file and its size in pixels. */
+export interface PhotoFile {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** JPEG quality of the working copy, on the image manipulation's 0..1 scale. */
+const WORKING_QUALITY = 0.95;
+
+async function encodeJpeg(
+  source: string,
+  resize?: { width: number } | { height: number },
+): Promise<ImageResult> {
+  const context = ImageManipulator.manipulate(source);
+  if (resize) context.resize(resize);
+  const image = await context.renderAsync();
+  try {
+    return await image.saveAsync({ compress: WORKING_QUALITY, format: SaveFormat.JPEG });
+  } finally {
+    // The decoded picture is large; let it go now rather than when the collector runs.
+    image.release();
+    context.release();
+  }
+}
+
+/**
+ * The copy the editor draws from: the photo re-encoded, and scaled down when
+ * its longer side exceeds `workingMaxEdge`, so every preview redraw and every
+ * export reads at most that. The member's own file is never changed. Failures
+ * of the image manipulation are passed on.
+ */
+export async function prepareWorkingPhoto(uri: string): Promise<PhotoFile> {
+  const first = await encodeJpeg(uri);
+  const { workingMaxEdge } = APP_CONFIG.editor;
+  if (Math.max(first.width, first.height) <= workingMaxEdge) return sizeOf(first);
+  const longer =
+    first.width >= first.height ? { width: workingMaxEdge } : { height: workingMaxEdge };
+  return sizeOf(await encodeJpeg(first.uri, longer));
+}
+
+function sizeOf({ uri, width, height }: ImageResult): PhotoFile {
+  return { uri, width, height };
+}
+
+/** The file decoded into a drawable image, or null when its bytes are not a picture. */
+export async function loadEditorImage(uri: string): Promise<SkImage | null> {
+  const bytes = await new File(uri).bytes();
+  return Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
+}
