@@ -6,6 +6,7 @@ import { hapticsRecord } from './fakes/haptics';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
+import { realtimeFake } from './fakes/realtime';
 import { sentryRecord } from './fakes/sentry';
 import { videoCache } from './fakes/video';
 import { plainStore, secureStore } from './stores';
@@ -34,6 +35,7 @@ jest.mock('expo-notifications', () => require('./fakes/push').notificationsModul
 jest.mock('expo-device', () => require('./fakes/push').deviceModule());
 jest.mock('expo-constants', () => require('./fakes/push').constantsModule());
 jest.mock('expo-linking', () => require('./fakes/linking').linkingModule());
+jest.mock('@supabase/supabase-js', () => require('./fakes/realtime').supabaseModule());
 
 installAppState();
 installTimedNativeAnimations();
@@ -54,6 +56,7 @@ beforeEach(() => {
   require('../src/core/net').resetNetForTests();
   pushFake.reset();
   linkingFake.reset();
+  realtimeFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });
