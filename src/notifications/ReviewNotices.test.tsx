@@ -82,6 +82,9 @@ function ShellStandIn() {
           >
             <Text>Send back</Text>
           </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => onEdited({ ...editing })}>
+            <Text>Save as it is</Text>
+          </Pressable>
         </View>
       ) : null}
       <FlaggedPostNotice />
@@ -305,6 +308,18 @@ describe('editing', () => {
     // The other post's notice follows once the editor is gone.
     await noticeTitle('Post newer');
     expect(flaggedLoads()).toHaveLength(1);
+  });
+
+  it('keeps a saved post that is still flagged in the list', async () => {
+    await signInMember(memberProfile(ME));
+    scriptFlagged([flaggedRow('p1', at('09:00'))]);
+    renderShell();
+    await noticeTitle('Post p1');
+    press('Edit now');
+    press('Save as it is');
+    expect(screen.queryByText('Editing Post p1')).toBeNull();
+    expect(screen.getByText('One of your posts needs a small change.')).toBeTruthy();
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 });
 
