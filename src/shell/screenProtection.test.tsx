@@ -22,7 +22,7 @@ describe('shouldBlockCapture', () => {
 });
 
 describe('app-wide capture block', () => {
-  const global = globalThis as { __DEV__: boolean };
+  const global = globalThis as unknown as { __DEV__: boolean };
   const wasDev = global.__DEV__;
 
   // The app's settings block capture in release builds; jest runs as a development build.
