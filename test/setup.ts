@@ -15,6 +15,7 @@ import { screenCaptureFake } from './fakes/screenCapture';
 import { sentryRecord } from './fakes/sentry';
 import { sharingFake } from './fakes/sharing';
 import { videoCache, videoPlayers } from './fakes/video';
+import { videoThumbnailsFake } from './fakes/videoThumbnails';
 import { plainStore, secureStore } from './stores';
 
 require('react-native-gesture-handler/jestSetup');
@@ -53,6 +54,7 @@ jest.mock('@shopify/react-native-skia', () => require('./fakes/skia').skiaModule
 jest.mock('expo-image-manipulator', () =>
   require('./fakes/imageManipulator').imageManipulatorModule(),
 );
+jest.mock('expo-video-thumbnails', () => require('./fakes/videoThumbnails').videoThumbnailsModule());
 
 installAppState();
 installTimedNativeAnimations();
@@ -83,6 +85,7 @@ beforeEach(() => {
   sharingFake.reset();
   applicationFake.reset();
   imageManipulator.reset();
+  videoThumbnailsFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });
