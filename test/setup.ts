@@ -54,7 +54,9 @@ jest.mock('@shopify/react-native-skia', () => require('./fakes/skia').skiaModule
 jest.mock('expo-image-manipulator', () =>
   require('./fakes/imageManipulator').imageManipulatorModule(),
 );
-jest.mock('expo-video-thumbnails', () => require('./fakes/videoThumbnails').videoThumbnailsModule());
+jest.mock('expo-video-thumbnails', () =>
+  require('./fakes/videoThumbnails').videoThumbnailsModule(),
+);
 
 installAppState();
 installTimedNativeAnimations();

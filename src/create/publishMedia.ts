@@ -38,7 +38,9 @@ async function encodeJpeg(source: string, quality: number, width?: number): Prom
 function uploadWidthOf(photo: DraftMedia): number | undefined {
   const { imageMaxWidth } = APP_CONFIG.upload;
   const { width } = photo;
-  return typeof width === 'number' && width > 0 && width <= imageMaxWidth ? undefined : imageMaxWidth;
+  return typeof width === 'number' && width > 0 && width <= imageMaxWidth
+    ? undefined
+    : imageMaxWidth;
 }
 
 async function preparePhotos(photos: readonly DraftMedia[]): Promise<PreparedMedia> {

@@ -80,7 +80,8 @@ export function videoThumbnailsModule() {
       if (failure) throw failure;
       if (!fileSystem.isFile(source)) throw new Error(`Could not open the video at '${source}'`);
       const { width, height } = fake.frames.get(time) ?? DEFAULT_FRAME;
-      const uri = `${fileSystem.cacheDirectory}VideoThumbnails/frame-${++fake.made}.jpg`;
+      // The time in the name lets tests tell the frames apart.
+      const uri = `${fileSystem.cacheDirectory}VideoThumbnails/frame-${++fake.made}-at-${time}ms.jpg`;
       fileSystem.writeFile(uri, encodePhoto(width, height));
       return { uri, width, height };
     },
