@@ -271,6 +271,11 @@ describe('runPublishPipeline: keyframe checks', () => {
       "We couldn't check your media just now. Please try again in a moment.",
     ],
     [
+      'the fixed sentence for a check with a blank one',
+      { 'f2.jpg': { kind: 'ERROR', userMessage: '  ' } },
+      "We couldn't check your media just now. Please try again in a moment.",
+    ],
+    [
       'the fixed sentence for a check that rejected',
       { 'f4.jpg': new Error('worker down') },
       "We couldn't check your media just now. Please try again in a moment.",

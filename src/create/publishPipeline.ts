@@ -170,7 +170,12 @@ function judgeChecks(checks: readonly ImageCheck[]): PublishResult | null {
     };
   }
   const failed = checks.find((check) => check.kind === 'ERROR');
-  if (failed) return failedAt('MEDIA_CHECK', failed.userMessage ?? CHECK_FAILED_MESSAGE);
+  if (failed) {
+    return failedAt(
+      'MEDIA_CHECK',
+      nonBlank(failed.userMessage) ? failed.userMessage : CHECK_FAILED_MESSAGE,
+    );
+  }
   return null;
 }
 
