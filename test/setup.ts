@@ -16,6 +16,7 @@ import { screenCaptureFake } from './fakes/screenCapture';
 import { sentryRecord } from './fakes/sentry';
 import { sharingFake } from './fakes/sharing';
 import { videoCache, videoPlayers } from './fakes/video';
+import { videoThumbnailsFake } from './fakes/videoThumbnails';
 import { plainStore, secureStore } from './stores';
 
 require('react-native-gesture-handler/jestSetup');
@@ -55,6 +56,9 @@ jest.mock('expo-image-manipulator', () =>
   require('./fakes/imageManipulator').imageManipulatorModule(),
 );
 jest.mock('@supabase/supabase-js', () => require('./fakes/realtime').supabaseModule());
+jest.mock('expo-video-thumbnails', () =>
+  require('./fakes/videoThumbnails').videoThumbnailsModule(),
+);
 
 installAppState();
 installTimedNativeAnimations();
@@ -86,6 +90,7 @@ beforeEach(() => {
   applicationFake.reset();
   imageManipulator.reset();
   realtimeFake.reset();
+  videoThumbnailsFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });
