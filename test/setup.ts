@@ -5,6 +5,7 @@ import { backHandlerFake } from './fakes/backHandler';
 import { cameraFake } from './fakes/camera';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
+import { imagePickerFake } from './fakes/imagePicker';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
@@ -43,6 +44,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   require('./fakes/backHandler').backHandlerModule(),
 );
 jest.mock('expo-camera', () => require('./fakes/camera').cameraModule());
+jest.mock('expo-image-picker', () => require('./fakes/imagePicker').imagePickerModule());
 jest.mock('expo-screen-capture', () => require('./fakes/screenCapture').screenCaptureModule());
 
 installAppState();
@@ -70,6 +72,7 @@ beforeEach(() => {
   linkingFake.reset();
   backHandlerFake.reset();
   cameraFake.reset();
+  imagePickerFake.reset();
   screenCaptureFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
