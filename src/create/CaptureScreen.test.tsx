@@ -10,7 +10,13 @@ import { imagePickerFake, pickedPhoto, pickedVideo } from '../../test/fakes/imag
 import { linkingFake } from '../../test/fakes/linking';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { swipeGuard } from '../shell/swipe';
-import { CaptureScreen, LIBRARY_FAILED, PHOTO_FAILED, VIDEO_FAILED } from './CaptureScreen';
+import {
+  CAMERA_FAILED,
+  CaptureScreen,
+  LIBRARY_FAILED,
+  PHOTO_FAILED,
+  VIDEO_FAILED,
+} from './CaptureScreen';
 import type { DraftMedia } from './drafts';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -144,6 +150,16 @@ describe('the camera view', () => {
     expect(disabled('Take photo')).toBe(true);
     act(() => cameraFake.ready());
     expect(disabled('Take photo')).toBe(false);
+  });
+
+  it('a camera that cannot start says so and leaves the shutter off; the library still works', async () => {
+    cameraFake.camera.status = 'granted';
+    await open();
+    act(() => cameraFake.mountError('camera in use'));
+    expect(banner()).toHaveTextContent(CAMERA_FAILED);
+    expect(sentryRecord.warnings('capture.camera')).toHaveLength(1);
+    expect(disabled('Take photo')).toBe(true);
+    expect(disabled('Choose from library')).toBe(false);
   });
 
   it('the flash switch sets the flash, and the torch only in video mode', async () => {

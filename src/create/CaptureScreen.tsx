@@ -39,6 +39,7 @@ export interface CaptureScreenProps {
 export const PHOTO_FAILED = 'Could not take the photo. Please try again.';
 export const VIDEO_FAILED = 'Could not record the video. Please try again.';
 export const LIBRARY_FAILED = 'Could not open your photos. Please try again.';
+export const CAMERA_FAILED = 'Could not start the camera. You can still choose from your library.';
 
 const TIMER_TICK_MS = 250;
 const SETTINGS = APP_CONFIG.upload;
@@ -222,6 +223,11 @@ export function CaptureScreen({ onCaptured, draftCount = 0, onOpenDrafts }: Capt
               videoBitrate={SETTINGS.videoBitrate}
               mute={permissions.microphone !== 'GRANTED'}
               onCameraReady={() => setReady(true)}
+              onMountError={({ message }) => {
+                // Without this the shutter would stay disabled with no word why.
+                logger.warn('capture.camera', 'the camera did not start', { error: message });
+                setError(CAMERA_FAILED);
+              }}
             />
           </View>
         </GestureDetector>
