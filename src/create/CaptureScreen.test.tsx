@@ -297,7 +297,7 @@ describe('recording', () => {
 
   it('records up to the chosen length, counts the seconds and locks the screen meanwhile', async () => {
     await openRecording();
-    expect(cameraFake.recordings).toEqual([{ maxDuration: 30 }]);
+    expect(cameraFake.recordings).toEqual([{ maxDuration: 30, codec: 'avc1' }]);
     expect(hapticsRecord.played).toEqual(['impact:medium']);
     expect(screen.getByText('0s / 30s')).toBeOnTheScreen();
     expect(swipeGuard.isLocked()).toBe(true);
@@ -330,6 +330,16 @@ describe('recording', () => {
       expect.objectContaining({ kind: 'video', durationMs: 30_000 }),
     ]);
     expect(screen.queryByText(/s \/ 30s$/)).toBeNull();
+  });
+
+  it('records for the length chosen on the chips', async () => {
+    jest.useFakeTimers();
+    await openCamera();
+    await pressInAct('VIDEO');
+    press('15s');
+    await pressInAct('Start recording');
+    expect(cameraFake.recordings).toEqual([{ maxDuration: 15, codec: 'avc1' }]);
+    expect(screen.getByText('0s / 15s')).toBeOnTheScreen();
   });
 
   it('pressing PHOTO during a recording changes nothing', async () => {

@@ -145,7 +145,8 @@ export function CaptureScreen({ onCaptured, draftCount = 0, onOpenDrafts }: Capt
     setElapsed(0);
     setRecording(true);
     try {
-      const video = await view.recordAsync({ maxDuration: lengthSeconds });
+      // iOS applies the bit rate only with an explicit codec; Android ignores it.
+      const video = await view.recordAsync({ maxDuration: lengthSeconds, codec: 'avc1' });
       const durationMs = Date.now() - recordStart.current;
       if (video?.uri) onCaptured([{ uri: video.uri, kind: 'video', durationMs }]);
     } catch (failure) {
