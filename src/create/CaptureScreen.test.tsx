@@ -454,6 +454,17 @@ describe('library pick', () => {
     ]);
   });
 
+  it('a second press while the picker is opening opens nothing more', async () => {
+    await openCamera();
+    const gate = imagePickerFake.holdNext();
+    await pressInAct('Choose from library');
+    await pressInAct('Choose from library');
+    gate.open();
+    await act(flushPromises);
+    await pressInAct('Choose from library');
+    expect(imagePickerFake.launches).toHaveLength(2);
+  });
+
   it('a failing picker shows its banner and is reported', async () => {
     await openCamera();
     imagePickerFake.results.push(new Error('picker crashed'));

@@ -64,7 +64,7 @@ export function CaptureScreen({ onCaptured, draftCount = 0, onOpenDrafts }: Capt
   const [zoom, setZoomState] = useState(0);
 
   // The flags are also kept where an event can read them before the next draw.
-  const busy = useRef({ photo: false, recording: false });
+  const busy = useRef({ photo: false, recording: false, picking: false });
   const recordStart = useRef(0);
   const zoomNow = useRef(0);
   const pinchStart = useRef(0);
@@ -166,7 +166,9 @@ export function CaptureScreen({ onCaptured, draftCount = 0, onOpenDrafts }: Capt
   };
 
   const openGallery = async () => {
-    if (busy.current.recording || busy.current.photo) return;
+    // A second press before the picker shows would open it twice.
+    if (busy.current.recording || busy.current.photo || busy.current.picking) return;
+    busy.current.picking = true;
     setError(null);
     try {
       const assets = await pickFromLibrary({ videos: true, limit: SETTINGS.carouselMaxImages });
@@ -180,6 +182,8 @@ export function CaptureScreen({ onCaptured, draftCount = 0, onOpenDrafts }: Capt
     } catch (failure) {
       logger.error('capture.gallery', failure);
       if (shown.current) setError(LIBRARY_FAILED);
+    } finally {
+      busy.current.picking = false;
     }
   };
 

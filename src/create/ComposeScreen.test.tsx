@@ -139,6 +139,16 @@ describe('adding photos', () => {
     expect(last()?.media).toHaveLength(5);
   });
 
+  it('a second press while the picker is opening opens nothing more', async () => {
+    open(draftOf([photo(1)]));
+    const gate = imagePickerFake.holdNext();
+    press('Add more photos (1/5)');
+    press('Add more photos (1/5)');
+    gate.open();
+    await act(flushPromises);
+    expect(imagePickerFake.launches).toHaveLength(1);
+  });
+
   it('a cancel changes nothing', async () => {
     const { changes } = open(draftOf([photo(1)]));
     imagePickerFake.results.push('cancel');

@@ -73,7 +73,12 @@ export function ComposeScreen({
 
   const isVideo = isVideoDraft(draft);
 
+  const picking = useRef(false);
+
   const addPhotos = async () => {
+    // A second press before the picker shows would open it twice.
+    if (picking.current) return;
+    picking.current = true;
     setError(null);
     try {
       const room = MAX_ITEMS - currentDraft().media.length;
@@ -85,6 +90,8 @@ export function ComposeScreen({
     } catch (failure) {
       logger.error('compose.addPhotos', failure);
       if (shown.current) setError(ADD_PHOTOS_FAILED);
+    } finally {
+      picking.current = false;
     }
   };
 
