@@ -8,6 +8,7 @@ import { cameraFake } from './fakes/camera';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
 import { imageManipulator } from './fakes/imageManipulator';
+import { imagePickerFake } from './fakes/imagePicker';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
@@ -48,6 +49,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   require('./fakes/backHandler').backHandlerModule(),
 );
 jest.mock('expo-camera', () => require('./fakes/camera').cameraModule());
+jest.mock('expo-image-picker', () => require('./fakes/imagePicker').imagePickerModule());
 jest.mock('expo-screen-capture', () => require('./fakes/screenCapture').screenCaptureModule());
 jest.mock('expo-sharing', () => require('./fakes/sharing').sharingModule());
 jest.mock('expo-application', () => require('./fakes/application').applicationModule());
@@ -85,6 +87,7 @@ beforeEach(() => {
   linkingFake.reset();
   backHandlerFake.reset();
   cameraFake.reset();
+  imagePickerFake.reset();
   screenCaptureFake.reset();
   sharingFake.reset();
   applicationFake.reset();
