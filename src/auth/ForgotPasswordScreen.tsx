@@ -10,7 +10,7 @@ import { MAX_FONT_SCALE } from '../ui/theme';
 import { sendPasswordResetCode } from './api';
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
-import { useAlive } from './useAlive';
+import { useMounted } from '../ui/useMounted';
 import { normalizeEmail, validateEmail } from './validators';
 
 export interface ForgotPasswordScreenProps {
@@ -21,7 +21,7 @@ export interface ForgotPasswordScreenProps {
 
 /** Asks for the address and has a password-reset code e-mailed to it. */
 export function ForgotPasswordScreen({ onCodeSent, onBack }: ForgotPasswordScreenProps) {
-  const alive = useAlive();
+  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
@@ -40,13 +40,13 @@ export function ForgotPasswordScreen({ onCodeSent, onBack }: ForgotPasswordScree
     const address = normalizeEmail(email);
     try {
       await sendPasswordResetCode(address);
-      if (alive()) onCodeSent(address);
+      if (mounted.current) onCodeSent(address);
     } catch (failure) {
       logger.warn('forgotPassword.send', 'could not send code', { error: errorMessage(failure) });
-      if (alive()) setBanner(friendlyAuthError(failure));
+      if (mounted.current) setBanner(friendlyAuthError(failure));
     } finally {
       running.current = false;
-      if (alive()) setSending(false);
+      if (mounted.current) setSending(false);
     }
   };
 

@@ -18,7 +18,7 @@ import {
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
 import { OtpInput } from './OtpInput';
-import { useAlive } from './useAlive';
+import { useMounted } from '../ui/useMounted';
 import { useCountdown } from './useCountdown';
 
 export type OtpPurpose = 'signup' | 'recovery';
@@ -46,7 +46,7 @@ export function OtpScreen({
 }: OtpScreenProps) {
   const { beginRecovery, endRecovery } = useSession();
   const recovery = purpose === 'recovery';
-  const alive = useAlive();
+  const mounted = useMounted();
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   // Set before the first await: two complete codes in one tick make one request.
@@ -62,14 +62,14 @@ export function OtpScreen({
     try {
       if (recovery) await sendPasswordResetCode(email);
       else await resendSignupCode(email);
-      if (!alive()) return;
+      if (!mounted.current) return;
       setInfo(`We sent a new code to ${email}.`);
       restart();
     } catch (failure) {
       logger.warn('otp.resend', 'resend failed', { error: errorMessage(failure) });
-      if (alive()) setError(friendlyAuthError(failure));
+      if (mounted.current) setError(friendlyAuthError(failure));
     } finally {
-      if (alive()) setResending(false);
+      if (mounted.current) setResending(false);
     }
   });
 
@@ -89,13 +89,13 @@ export function OtpScreen({
     } catch (failure) {
       if (recovery) endRecovery();
       logger.warn('otp.verify', 'verification failed', { error: errorMessage(failure) });
-      if (alive()) {
+      if (mounted.current) {
         setError(friendlyAuthError(failure));
         setCode('');
       }
     } finally {
       checking.current = false;
-      if (alive()) setVerifying(false);
+      if (mounted.current) setVerifying(false);
     }
   };
 

@@ -12,7 +12,7 @@ import { MAX_FONT_SCALE } from '../ui/theme';
 import { setNewPassword } from './api';
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
-import { useAlive } from './useAlive';
+import { useMounted } from '../ui/useMounted';
 import { validatePassword, validatePasswordMatch } from './validators';
 
 interface FieldErrors {
@@ -28,7 +28,7 @@ const NO_ERRORS: FieldErrors = { password: null, confirm: null };
  */
 export function ResetPasswordScreen() {
   const { endRecovery, signOut } = useSession();
-  const alive = useAlive();
+  const mounted = useMounted();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
@@ -56,10 +56,10 @@ export function ResetPasswordScreen() {
       logger.warn('resetPassword.save', 'could not save password', {
         error: errorMessage(failure),
       });
-      if (alive()) setBanner(friendlyAuthError(failure));
+      if (mounted.current) setBanner(friendlyAuthError(failure));
     } finally {
       running.current = false;
-      if (alive()) setSaving(false);
+      if (mounted.current) setSaving(false);
     }
   };
 
@@ -75,7 +75,7 @@ export function ResetPasswordScreen() {
     } finally {
       endRecovery();
       running.current = false;
-      if (alive()) setLeaving(false);
+      if (mounted.current) setLeaving(false);
     }
   };
 

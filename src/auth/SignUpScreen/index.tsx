@@ -12,7 +12,7 @@ import { Screen } from '../../ui/Screen';
 import { TextField, useFieldChain } from '../../ui/TextField';
 import { isUsernameAvailable, signUp } from '../api';
 import { friendlyAuthError } from '../messages';
-import { useAlive } from '../useAlive';
+import { useMounted } from '../../ui/useMounted';
 import { normalizeEmail, normalizeUsername } from '../validators';
 import { LEGAL_LINKS, LegalLinks, type LegalDocument } from './LegalLinks';
 import {
@@ -47,7 +47,7 @@ const documentTitle = (document: LegalDocument) =>
 
 /** Creates an account; the account's first code is sent by the backend itself. */
 export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
-  const alive = useAlive();
+  const mounted = useMounted();
   const [displayName, setDisplayName] = useState('');
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -83,7 +83,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
       if (check.kind !== 'available' || check.username !== name) {
         const free = await isUsernameAvailable(name);
         if (!free) {
-          if (alive()) setErrors({ ...next, username: USERNAME_TAKEN });
+          if (mounted.current) setErrors({ ...next, username: USERNAME_TAKEN });
           return;
         }
       }
@@ -94,15 +94,15 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
         username: name,
         displayName: displayName.trim(),
       });
-      if (!alive()) return;
+      if (!mounted.current) return;
       if (alreadyRegistered) setErrors({ ...next, email: EMAIL_REGISTERED });
       else onCodeSent(address);
     } catch (failure) {
       logger.warn('signUp.submit', 'sign-up failed', { error: errorMessage(failure) });
-      if (alive()) setBanner(friendlyAuthError(failure));
+      if (mounted.current) setBanner(friendlyAuthError(failure));
     } finally {
       running.current = false;
-      if (alive()) setLoading(false);
+      if (mounted.current) setLoading(false);
     }
   };
 
