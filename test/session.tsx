@@ -58,6 +58,7 @@ export interface SignedInOptions {
 }
 
 function renderGated(ui: ReactElement, showWhile: (value: SessionValue) => boolean) {
+  latest = null;
   function Gate() {
     latest = useSession();
     return showWhile(latest) ? ui : null;
@@ -85,9 +86,13 @@ export async function renderSignedIn(ui: ReactElement, options: SignedInOptions)
   return { ...view, session, value: () => latest! };
 }
 
-/** Draws `ui` inside the holder with no one signed in, once that is settled. */
+/**
+ * Draws `ui` inside the holder with no one signed in. Like the root gate, it
+ * shows once the stored session was read, so the screen's timers start with the
+ * test's clock and not while the holder settles.
+ */
 export async function renderSignedOut(ui: ReactElement) {
-  const view = renderGated(ui, () => true);
+  const view = renderGated(ui, (value) => value.status !== 'LOADING');
   await waitFor(() => expect(latest?.status).toBe('SIGNED_OUT'), { timeout: 10000 });
   return view;
 }
