@@ -5,9 +5,9 @@ import { errorMessage, logger } from '../core/logger';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { TextField } from '../ui/TextField';
-import { MAX_FONT_SCALE } from '../ui/theme';
+import { EMAIL_INPUT, TextField } from '../ui/TextField';
 import { sendPasswordResetCode } from './api';
+import { AuthHeading } from './AuthHeading';
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
 import { useMounted } from '../ui/useMounted';
@@ -59,13 +59,7 @@ export function ForgotPasswordScreen({ onCodeSent, onBack }: ForgotPasswordScree
 
   return (
     <Screen footer={footer}>
-      <Text
-        style={authText.heading}
-        accessibilityRole="header"
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
-      >
-        Forgot your password?
-      </Text>
+      <AuthHeading>Forgot your password?</AuthHeading>
       <Text style={authText.lead}>
         Enter the email you signed up with and we will send you a 6-digit code to choose a new one.
       </Text>
@@ -75,11 +69,7 @@ export function ForgotPasswordScreen({ onCodeSent, onBack }: ForgotPasswordScree
         value={email}
         onChangeText={setEmail}
         error={fieldError ?? undefined}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
       />

@@ -7,7 +7,6 @@ import { useSession } from '../session';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { MAX_FONT_SCALE } from '../ui/theme';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import {
   resendSignupCode,
@@ -15,6 +14,7 @@ import {
   verifyPasswordResetCode,
   verifySignupCode,
 } from './api';
+import { AuthHeading } from './AuthHeading';
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
 import { OtpInput } from './OtpInput';
@@ -128,13 +128,7 @@ export function OtpScreen({
 
   return (
     <Screen footer={footer}>
-      <Text
-        style={authText.heading}
-        accessibilityRole="header"
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
-      >
-        Check your email
-      </Text>
+      <AuthHeading>Check your email</AuthHeading>
       <Text style={authText.lead}>
         We sent a {otpLength}-digit code to <Text style={authText.strong}>{email}</Text>.{' '}
         {recovery ? 'Enter it below to reset your password.' : 'Enter it below to continue.'}

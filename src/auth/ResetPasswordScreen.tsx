@@ -7,9 +7,9 @@ import { useSession } from '../session';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { TextField, useFieldChain } from '../ui/TextField';
-import { MAX_FONT_SCALE } from '../ui/theme';
+import { NEW_PASSWORD_INPUT, TextField, useFieldChain } from '../ui/TextField';
 import { setNewPassword } from './api';
+import { AuthHeading } from './AuthHeading';
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
 import { useMounted } from '../ui/useMounted';
@@ -101,13 +101,7 @@ export function ResetPasswordScreen() {
 
   return (
     <Screen footer={footer}>
-      <Text
-        style={authText.heading}
-        accessibilityRole="header"
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
-      >
-        Choose a new password
-      </Text>
+      <AuthHeading>Choose a new password</AuthHeading>
       <Text style={authText.lead}>
         Your code was accepted. Pick a new password for your account.
       </Text>
@@ -117,10 +111,7 @@ export function ResetPasswordScreen() {
         value={password}
         onChangeText={setPassword}
         error={errors.password ?? undefined}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         {...chain.props(0)}
       />
       <TextField
@@ -128,10 +119,7 @@ export function ResetPasswordScreen() {
         value={confirm}
         onChangeText={setConfirm}
         error={errors.confirm ?? undefined}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         {...chain.props(1)}
       />
     </Screen>

@@ -6,7 +6,7 @@ import { Banner } from '../ui/Banner';
 import { BrandHeader } from '../ui/brand';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { TextField, useFieldChain } from '../ui/TextField';
+import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT, TextField, useFieldChain } from '../ui/TextField';
 import { signIn } from './api';
 import { friendlyAuthError, isEmailNotConfirmed } from './messages';
 import { useMounted } from '../ui/useMounted';
@@ -94,11 +94,7 @@ export function SignInScreen({
         value={email}
         onChangeText={setEmail}
         error={errors.email ?? undefined}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
         {...chain.props(0)}
       />
       <TextField
@@ -106,10 +102,7 @@ export function SignInScreen({
         value={password}
         onChangeText={setPassword}
         error={errors.password ?? undefined}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="current-password"
-        textContentType="password"
+        {...CURRENT_PASSWORD_INPUT}
         {...chain.props(1)}
       />
       <Button

@@ -7,7 +7,12 @@ import { APP_CONFIG } from '../config';
 import { errorMessage, logger } from '../core/logger';
 import { useSession } from '../session';
 import { Button } from '../ui/Button';
-import { TextField, useFieldChain } from '../ui/TextField';
+import {
+  CURRENT_PASSWORD_INPUT,
+  NEW_PASSWORD_INPUT,
+  TextField,
+  useFieldChain,
+} from '../ui/TextField';
 import { useMounted } from '../ui/useMounted';
 import { DoneLine, ErrorLine, SubScreenFrame } from './formParts';
 import { isWrongCurrentPassword } from './passwordFailure';
@@ -77,10 +82,7 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
             value={current}
             onChangeText={setCurrent}
             error={errors.current}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            textContentType="password"
+            {...CURRENT_PASSWORD_INPUT}
             {...chain.props(0)}
           />
           <TextField
@@ -89,10 +91,7 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
             onChangeText={setNext}
             error={errors.next}
             helper={`At least ${APP_CONFIG.auth.passwordMinLength} characters.`}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
+            {...NEW_PASSWORD_INPUT}
             {...chain.props(1)}
           />
           <TextField
@@ -100,10 +99,7 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
             value={confirm}
             onChangeText={setConfirm}
             error={errors.confirm}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
+            {...NEW_PASSWORD_INPUT}
             {...chain.props(2)}
           />
           <ErrorLine text={formError} />

@@ -9,7 +9,7 @@ import { BrandHeader } from '../../ui/brand';
 import { Button } from '../../ui/Button';
 import { Checkbox } from '../../ui/Checkbox';
 import { Screen } from '../../ui/Screen';
-import { TextField, useFieldChain } from '../../ui/TextField';
+import { EMAIL_INPUT, NEW_PASSWORD_INPUT, TextField, useFieldChain } from '../../ui/TextField';
 import { isUsernameAvailable, signUp } from '../api';
 import { friendlyAuthError } from '../messages';
 import { useMounted } from '../../ui/useMounted';
@@ -165,11 +165,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
         value={email}
         onChangeText={setEmail}
         error={errors.email ?? undefined}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
         {...chain.props(2)}
       />
       <TextField
@@ -178,10 +174,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
         onChangeText={setPassword}
         helper={`At least ${passwordMinLength} characters.`}
         error={errors.password ?? undefined}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         {...chain.props(3)}
       />
       <TextField
@@ -189,10 +182,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
         value={confirm}
         onChangeText={setConfirm}
         error={errors.confirm ?? undefined}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         {...chain.props(4)}
       />
       <Checkbox
