@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/logger';
 import { useSession } from '../session';
 import { fetchBlockedUsers, unblockUser } from '../social/graph';
 import type { BlockedProfile } from '../social/profiles';
 import { SmallAvatar } from '../ui/MediaImage';
-import { Pullable, usePullToRefresh } from '../ui/pull';
+import { Pullable, pullControl, usePullToRefresh } from '../ui/pull';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
@@ -135,15 +135,7 @@ export function BlockedAccountsScreen({ onBack }: { onBack: () => void }) {
         data={rows}
         keyExtractor={(row) => row.id}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={THEME.primary}
-            colors={[THEME.primary]}
-            progressBackgroundColor={THEME.surface}
-          />
-        }
+        refreshControl={pullControl({ refreshing, onRefresh })}
         renderItem={({ item }) => (
           <BlockedRow
             row={item}
