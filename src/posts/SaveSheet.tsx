@@ -6,9 +6,10 @@ import { APP_CONFIG } from '../config';
 import { ContentRejectedError, alertIfRateLimited, logActionFailure } from '../core/errors';
 import { logger } from '../core/logger';
 import { BottomSheet, dismissOnOverscroll } from '../ui/BottomSheet';
+import { SheetTitle } from '../ui/SheetTitle';
 import { LoadingState } from '../ui/states';
 import { GlowInput } from '../ui/TextField';
-import { RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
+import { RADIUS, SPACING, THEME } from '../ui/theme';
 import {
   DEFAULT_FOLDER_ICON,
   addToFolder,
@@ -139,9 +140,7 @@ export function SaveSheet({ visible, postId, userId, onClose, onChange }: SaveSh
 
   return (
     <BottomSheet visible={visible} onClose={onClose} heightPercent={0.65}>
-      <Text style={styles.title} accessibilityRole="header">
-        Save to
-      </Text>
+      <SheetTitle>Save to</SheetTitle>
       {loading ? (
         <LoadingState variant="list" label="Loading your collections…" />
       ) : (
@@ -221,14 +220,6 @@ function FolderRow({ folder, ticked, busy, onPress }: FolderRowProps) {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontFamily: SERIF,
-    fontSize: 16,
-    fontWeight: '700',
-    color: THEME.textPrimary,
-    textAlign: 'center',
-    paddingBottom: SPACING.md,
-  },
   list: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xxl },
   row: {
     flexDirection: 'row',
