@@ -13,15 +13,10 @@ import { EMAIL_INPUT, NEW_PASSWORD_INPUT, TextField, useFieldChain } from '../..
 import { isUsernameAvailable, signUp } from '../api';
 import { friendlyAuthError } from '../messages';
 import { useMounted } from '../../ui/useMounted';
+import { usernameCheckStatus } from '../usernameCheckStatus';
 import { normalizeEmail, normalizeUsername } from '../validators';
 import { LEGAL_LINKS, LegalLinks, type LegalDocument } from './LegalLinks';
-import {
-  hasErrors,
-  NO_SIGN_UP_ERRORS,
-  signUpErrors,
-  usernameStatus,
-  type SignUpErrors,
-} from './signUpForm';
+import { hasErrors, NO_SIGN_UP_ERRORS, signUpErrors, type SignUpErrors } from './signUpForm';
 import { useUsernameCheck } from './useUsernameCheck';
 
 export interface SignUpScreenProps {
@@ -119,7 +114,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
     );
   }
 
-  const status = usernameStatus(usernameCheck.check);
+  const status = usernameCheckStatus(usernameCheck.check);
   const footer = (
     <>
       <Button title="Create account" onPress={() => void submit()} loading={loading} />
