@@ -5,8 +5,8 @@ import { advanceInAct, deferred } from '../../test/async';
 import { makeSession } from '../../test/auth';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
-import { answerProfileLoads, authRefusal, expectClientNetworkLog } from '../../test/signedOut';
 import { currentSession, endSession, renderSignedOut } from '../../test/session';
+import { answerProfileLoads, authRefusal, expectClientNetworkLog } from '../../test/signedOut';
 import { THEME } from '../ui/theme';
 import { OtpScreen, type OtpPurpose } from './OtpScreen';
 

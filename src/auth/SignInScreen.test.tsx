@@ -4,13 +4,13 @@ import { deferred } from '../../test/async';
 import { makeSession } from '../../test/auth';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
+import { currentSession, endSession, renderSignedOut } from '../../test/session';
 import {
   answerProfileLoads,
   authRefusal,
   expectClientNetworkLog,
   rejectedMemberRemoved,
 } from '../../test/signedOut';
-import { currentSession, endSession, renderSignedOut } from '../../test/session';
 import { REJECTED_REMOVED_NOTICE } from '../session/SessionProvider';
 import { SignInScreen } from './SignInScreen';
 
