@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { updateMyPassword } from '../auth/api';
 import { friendlyAuthError } from '../auth/messages';
@@ -13,8 +13,7 @@ import {
   TextField,
   useFieldChain,
 } from '../ui/TextField';
-import { useMounted } from '../ui/useMounted';
-import { DoneLine, ErrorLine, SubScreenFrame } from './formParts';
+import { DoneLine, ErrorLine, SubScreenFrame, useFormSend } from './formParts';
 import { isWrongCurrentPassword } from './passwordFailure';
 
 interface FieldErrors {
@@ -31,14 +30,11 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [formError, setFormError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [done, setDone] = useState(false);
-  const savingNow = useRef(false);
-  const mounted = useMounted();
+  const form = useFormSend();
 
   const submit = async () => {
     const email = profile?.email;
-    if (!email || savingNow.current) return;
+    if (!email || form.busy()) return;
     setFormError(null);
     const found: FieldErrors = {
       current: current ? undefined : 'Please enter your current password.',
@@ -47,33 +43,26 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
     };
     setErrors(found);
     if (found.current || found.next || found.confirm) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await updateMyPassword(email, current, next);
-      if (mounted.current) setDone(true);
-    } catch (failure) {
+    await form.send(() => updateMyPassword(email, current, next), {
       // The message only: nothing typed here reaches the log.
-      logger.warn('settings.changePassword', 'failed', { error: errorMessage(failure) });
-      if (mounted.current) {
+      log: (failure) =>
+        logger.warn('settings.changePassword', 'failed', { error: errorMessage(failure) }),
+      show: (failure) => {
         // A weak or reused new password, a rate limit or a lost connection says
         // nothing about the current one.
         if (isWrongCurrentPassword(failure)) {
           setErrors({ current: 'Your current password is incorrect.' });
         }
         setFormError(friendlyAuthError(failure));
-      }
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
+      },
+    });
   };
 
   const chain = useFieldChain(3, () => void submit());
 
   return (
     <SubScreenFrame title="Change Password" onBack={onBack}>
-      {done ? (
+      {form.sent ? (
         <DoneLine text="Your password has been updated." />
       ) : (
         <>
@@ -103,7 +92,7 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
             {...chain.props(2)}
           />
           <ErrorLine text={formError} />
-          <Button title="Update Password" onPress={() => void submit()} loading={saving} />
+          <Button title="Update Password" onPress={() => void submit()} loading={form.sending} />
         </>
       )}
     </SubScreenFrame>
