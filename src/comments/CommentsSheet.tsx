@@ -31,6 +31,7 @@ import { GlowInput } from '../ui/TextField';
 import { RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useUndo } from '../ui/undo';
+import { useMounted } from '../ui/useMounted';
 import {
   deleteComment,
   fetchComments,
@@ -110,13 +111,11 @@ export function CommentsSheet({
   onCountChange,
 }: CommentsSheetProps) {
   // Declared first, so the undo controller's commit on unmount already sees the sheet gone.
-  const alive = useRef(true);
+  const alive = useMounted();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    alive.current = true;
     const pending = timers.current;
     return () => {
-      alive.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };

@@ -10,6 +10,7 @@ import { SheetTitle } from '../ui/SheetTitle';
 import { LoadingState } from '../ui/states';
 import { GlowInput } from '../ui/TextField';
 import { RADIUS, SPACING, THEME } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 import {
   DEFAULT_FOLDER_ICON,
   addToFolder,
@@ -43,7 +44,7 @@ export function SaveSheet({ visible, postId, userId, onClose, onChange }: SaveSh
   const latestTicked = useRef<ReadonlySet<string>>(NO_FOLDERS);
   const busyRef = useRef<string | null>(null);
   const creatingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [shownFor, setShownFor] = useState({ visible, postId, userId });
 
   if (shownFor.visible !== visible || shownFor.postId !== postId || shownFor.userId !== userId) {
@@ -54,13 +55,6 @@ export function SaveSheet({ visible, postId, userId, onClose, onChange }: SaveSh
       setName('');
     }
   }
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!visible || !postId) return;
