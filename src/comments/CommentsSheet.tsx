@@ -32,6 +32,7 @@ import { RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useUndo } from '../ui/undo';
 import { useMounted } from '../ui/useMounted';
+import { useNewestRun } from '../ui/useNewestRun';
 import {
   deleteComment,
   fetchComments,
@@ -142,7 +143,7 @@ export function CommentsSheet({
   const sendRunning = useRef(false);
   const pendingDeletes = useRef(new Set<string>());
   // Each load gets a number; an answer or failure after a newer load began changes nothing.
-  const loads = useRef(0);
+  const startLoad = useNewestRun();
   const list = useRef<FlatList<CommentThread>>(null);
   const input = useRef<TextInput>(null);
 
@@ -155,9 +156,7 @@ export function CommentsSheet({
   };
 
   const loadComments = useLatestCallback(async () => {
-    loads.current += 1;
-    const mine = loads.current;
-    const current = () => alive.current && loads.current === mine;
+    const current = startLoad();
     setLoad({ status: 'loading' });
     try {
       const comments = await fetchComments(postId, myUserId);

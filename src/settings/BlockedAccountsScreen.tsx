@@ -12,6 +12,7 @@ import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useMounted } from '../ui/useMounted';
+import { useNewestRun } from '../ui/useNewestRun';
 
 type LoadState = 'LOADING' | 'READY' | 'ERROR';
 
@@ -68,14 +69,12 @@ export function BlockedAccountsScreen({ onBack }: { onBack: () => void }) {
   const [unblockingId, setUnblockingId] = useState<string | null>(null);
   // Set before any redraw: a tap on another row during an unblock does nothing.
   const unblockRunning = useRef(false);
-  const loadsStarted = useRef(0);
+  const startLoad = useNewestRun();
   const mounted = useMounted();
 
   const load = useLatestCallback(async () => {
     if (!profile) return;
-    loadsStarted.current += 1;
-    const load = loadsStarted.current;
-    const isNewest = () => mounted.current && load === loadsStarted.current;
+    const isNewest = startLoad();
     setState((current) => (current === 'READY' ? current : 'LOADING'));
     try {
       const next = await fetchBlockedUsers();

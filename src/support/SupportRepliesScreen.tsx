@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { logger } from '../core/logger';
@@ -9,7 +9,7 @@ import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { SPACING, THEME } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
 import { useLatestCallback } from '../ui/useLatestCallback';
-import { useMounted } from '../ui/useMounted';
+import { useNewestRun } from '../ui/useNewestRun';
 import { FeedbackRow } from './FeedbackRow';
 import {
   fetchMySupport,
@@ -51,14 +51,11 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
   const [state, setState] = useState<LoadState>('LOADING');
   const [openId, setOpenId] = useState<string | null>(null);
   // Only the newest load may land: an older answer arriving late would hide a reply just sent.
-  const loadsStarted = useRef(0);
-  const mounted = useMounted();
+  const startLoad = useNewestRun();
 
   const load = useLatestCallback(async () => {
     if (!profile) return;
-    loadsStarted.current += 1;
-    const load = loadsStarted.current;
-    const isNewest = () => mounted.current && load === loadsStarted.current;
+    const isNewest = startLoad();
     try {
       const next = await fetchMySupport(profile.id);
       if (!isNewest()) return;
