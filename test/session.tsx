@@ -1,6 +1,8 @@
 /**
  * Screens that read `useSession`, drawn inside the real session holder with a
- * member signed in through the real client. Like the root gate, the screen is
+ * member signed in through the real client, or with no one signed in
+ * (`renderSignedOut`; test/signedOut.tsx scripts the auth answers such screens
+ * cause). Like the root gate, the screen is
  * drawn only while the holder's value calls for it (by default: her profile is
  * loaded), so it mounts with what the gate would give it and goes when that ends.
  * `endSession` in an afterEach unmounts and signs the client out again.
