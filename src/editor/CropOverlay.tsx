@@ -65,6 +65,8 @@ export function CropOverlay(props: CropOverlayProps) {
       Gesture.Pan()
         .runOnJS(true)
         .onBegin(() => begin(grip))
+        // The move that activates the drag counts too.
+        .onStart((event) => update(grip, event.translationX, event.translationY))
         .onUpdate((event) => update(grip, event.translationX, event.translationY))
         .onFinalize(() => finish(grip))
         .withTestId(grip === 'frame' ? 'crop-frame' : `crop-corner-${grip}`);

@@ -50,6 +50,7 @@ export function EditorSlider({
         .minDistance(0)
         .runOnJS(true)
         .onBegin((event) => report(event.x))
+        .onStart((event) => report(event.x))
         .onUpdate((event) => report(event.x))
         .withTestId(testId),
     [report, testId],

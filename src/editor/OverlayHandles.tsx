@@ -148,6 +148,7 @@ export const Handle = memo(function Handle({
       .minDistance(2)
       .runOnJS(true)
       .onBegin((event) => panBegin(event.absoluteX, event.absoluteY))
+      .onStart((event) => panMove(event.absoluteX, event.absoluteY))
       .onUpdate((event) => panMove(event.absoluteX, event.absoluteY))
       .onFinalize(() => end())
       .withTestId(`handle-pan-${testId}`);

@@ -44,49 +44,48 @@ function basisOf(selected: Overlay | null): Basis {
     : { id: null, content: '', color: TEXT_COLORS[0]!, box: false };
 }
 
-function sameBasis(basis: Basis, selected: Overlay | null): boolean {
-  if (!selected) return basis.id === null;
-  return (
-    basis.id === selected.id &&
-    basis.content === selected.content &&
-    basis.color === (selected.color || TEXT_COLORS[0]!) &&
-    basis.box === selected.box
-  );
+function sameBasis(a: Basis, b: Basis): boolean {
+  return a.id === b.id && a.content === b.content && a.color === b.color && a.box === b.box;
 }
 
 export function TextPanel({ selected, atLimit, onAdd, onUpdate, onDelete }: TextPanelProps) {
-  const [basis, setBasis] = useState(() => basisOf(selected));
-  const [text, setText] = useState(basis.content);
-  const [color, setColor] = useState(basis.color);
-  const [box, setBox] = useState(basis.box);
+  const shown = basisOf(selected);
+  // The overlay as last drawn, and as the panel's own updates will leave it.
+  const [seen, setSeen] = useState(shown);
+  const [expected, setExpected] = useState(shown);
+  const [text, setText] = useState(shown.content);
+  const [color, setColor] = useState(shown.color);
+  const [box, setBox] = useState(shown.box);
 
-  // Another selection, or an undo or redo of this one: start again from what the photo shows,
-  // so the next keystroke never brings back text that is no longer there.
-  if (!sameBasis(basis, selected)) {
-    const next = basisOf(selected);
-    setBasis(next);
-    setText(next.content);
-    setColor(next.color);
-    setBox(next.box);
+  if (!sameBasis(seen, shown)) {
+    setSeen(shown);
+    setExpected(shown);
+    // Another selection, or an undo or redo of this one: start again from what the photo
+    // shows, so the next keystroke never brings back text that is no longer there.
+    if (!sameBasis(expected, shown)) {
+      setText(shown.content);
+      setColor(shown.color);
+      setBox(shown.box);
+    }
   }
 
   const changeText = (value: string) => {
     setText(value);
     if (!selected || value.trim() === '') return;
-    setBasis((b) => ({ ...b, content: sanitizeOverlayText(value) || b.content }));
+    setExpected((e) => ({ ...e, content: sanitizeOverlayText(value) || e.content }));
     onUpdate({ content: value });
   };
   const chooseColor = (value: string) => {
     setColor(value);
     if (!selected) return;
-    setBasis((b) => ({ ...b, color: value }));
+    setExpected((e) => ({ ...e, color: value }));
     onUpdate({ color: value });
   };
   const toggleBox = () => {
     const value = !box;
     setBox(value);
     if (!selected) return;
-    setBasis((b) => ({ ...b, box: value }));
+    setExpected((e) => ({ ...e, box: value }));
     onUpdate({ box: value });
   };
   const blank = text.trim() === '';
