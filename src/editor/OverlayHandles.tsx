@@ -155,12 +155,14 @@ export const Handle = memo(function Handle({
     const pinch = Gesture.Pinch()
       .runOnJS(true)
       .onBegin(() => begin())
+      .onStart((event) => change((start) => ({ scale: start.scale * event.scale })))
       .onUpdate((event) => change((start) => ({ scale: start.scale * event.scale })))
       .onFinalize(() => end())
       .withTestId(`handle-pinch-${testId}`);
     const rotation = Gesture.Rotation()
       .runOnJS(true)
       .onBegin(() => begin())
+      .onStart((event) => change((start) => ({ rotation: start.rotation + event.rotation })))
       .onUpdate((event) => change((start) => ({ rotation: start.rotation + event.rotation })))
       .onFinalize(() => end())
       .withTestId(`handle-rotation-${testId}`);
