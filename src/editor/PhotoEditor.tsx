@@ -272,6 +272,8 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
     savingRef.current = true;
     setSaving(true);
     try {
+      // The off-screen render holds the thread for a while: let the spinner show first.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const file = await renderEditedPhoto(
         loaded.image,
         loaded.file.width,
@@ -388,26 +390,16 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
             onPress={() => step(redo)}
           />
         </View>
-        {saving ? (
-          <View
-            style={styles.headerButton}
-            accessibilityLabel="Save edits"
-            accessibilityState={{ disabled: true, busy: true }}
-            accessibilityRole="button"
-          >
-            <ActivityIndicator color={THEME.primary} />
-          </View>
-        ) : (
-          <HeaderButton
-            icon="checkmark"
-            label="Save edits"
-            disabled={!ready}
-            onPress={() => void done()}
-            tint={THEME.primary}
-          />
-        )}
+        <HeaderButton
+          icon="checkmark"
+          label="Save edits"
+          disabled={saving || !ready}
+          busy={saving}
+          onPress={() => void done()}
+          tint={THEME.primary}
+        />
       </View>
-      <View style={styles.preview} onLayout={onPreviewLayout}>
+      <View style={styles.preview} onLayout={onPreviewLayout} testID="editor-preview-area">
         {loadFailed ? (
           <View style={styles.failed}>
             <Text style={styles.failedText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
@@ -496,6 +488,8 @@ interface HeaderButtonProps {
   disabled: boolean;
   onPress: () => void;
   tint?: string;
+  /** A spinner in place of the icon. */
+  busy?: boolean;
 }
 
 function HeaderButton({
@@ -504,6 +498,7 @@ function HeaderButton({
   disabled,
   onPress,
   tint = THEME.textPrimary,
+  busy = false,
 }: HeaderButtonProps) {
   return (
     <Pressable
@@ -512,10 +507,10 @@ function HeaderButton({
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={[styles.headerButton, disabled && styles.dimmed]}
+      accessibilityState={{ disabled, busy }}
+      style={[styles.headerButton, disabled && !busy && styles.dimmed]}
     >
-      <Ionicons name={icon} size={24} color={tint} />
+      {busy ? <ActivityIndicator color={tint} /> : <Ionicons name={icon} size={24} color={tint} />}
     </Pressable>
   );
 }
