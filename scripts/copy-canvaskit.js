@@ -4,6 +4,7 @@ const { copyFileSync, mkdirSync } = require('fs');
 const path = require('path');
 
 const source = require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm');
-const target = path.join(__dirname, '..', 'public', 'canvaskit.wasm');
+// npm runs scripts from the project root.
+const target = path.resolve('public', 'canvaskit.wasm');
 mkdirSync(path.dirname(target), { recursive: true });
 copyFileSync(source, target);
