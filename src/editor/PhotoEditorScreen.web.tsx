@@ -1,53 +1,67 @@
-import { Suspense, lazy } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/logger';
 import { MAX_FONT_SCALE, SPACING, THEME } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 import { LOAD_FAILED } from './editorTexts';
 import { loadEditorRenderer } from './loadEditorRenderer';
 import type { PhotoEditorProps } from './PhotoEditor';
 
 export type PhotoEditorScreenProps = PhotoEditorProps;
 
-// Skia's web modules read CanvasKit as they load, so the editor's modules are
-// imported only once CanvasKit is ready.
-const LazyEditor = lazy(async () => {
-  try {
-    await loadEditorRenderer();
-    const { PhotoEditor } = await import('./PhotoEditor');
-    return { default: PhotoEditor };
-  } catch (error) {
-    logger.error('photoEditor.load', error);
-    return { default: RendererFailed };
-  }
-});
+let editorModule: Promise<ComponentType<PhotoEditorProps>> | null = null;
 
-function RendererFailed({ onCancel }: PhotoEditorProps) {
-  return (
-    <View style={styles.loading}>
-      <Text style={styles.message} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {LOAD_FAILED}
-      </Text>
-      <Pressable onPress={onCancel} accessibilityRole="link" hitSlop={8}>
-        <Text style={styles.link} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          Go back
-        </Text>
-      </Pressable>
-    </View>
-  );
+/**
+ * Skia's web modules read CanvasKit as they load, so the editor's modules are
+ * imported only once CanvasKit is ready. A failed load is tried again next time.
+ */
+function loadEditor(): Promise<ComponentType<PhotoEditorProps>> {
+  editorModule ??= loadEditorRenderer()
+    .then(() => import('./PhotoEditor'))
+    .then((module) => module.PhotoEditor)
+    .catch((error: unknown) => {
+      editorModule = null;
+      throw error;
+    });
+  return editorModule;
 }
 
 export function PhotoEditorScreen(props: PhotoEditorScreenProps) {
+  const mounted = useMounted();
+  const [Editor, setEditor] = useState<ComponentType<PhotoEditorProps> | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    loadEditor().then(
+      (component) => {
+        if (mounted.current) setEditor(() => component);
+      },
+      (error: unknown) => {
+        logger.error('photoEditor.load', error);
+        if (mounted.current) setFailed(true);
+      },
+    );
+  }, [mounted]);
+
+  if (Editor) return <Editor {...props} />;
   return (
-    <Suspense
-      fallback={
-        <View style={styles.loading}>
-          <ActivityIndicator color={THEME.primary} />
-        </View>
-      }
-    >
-      <LazyEditor {...props} />
-    </Suspense>
+    <View style={styles.loading}>
+      {failed ? (
+        <>
+          <Text style={styles.message} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+            {LOAD_FAILED}
+          </Text>
+          <Pressable onPress={props.onCancel} accessibilityRole="link" hitSlop={8}>
+            <Text style={styles.link} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              Go back
+            </Text>
+          </Pressable>
+        </>
+      ) : (
+        <ActivityIndicator color={THEME.primary} accessibilityLabel="Loading photo" />
+      )}
+    </View>
   );
 }
 
