@@ -274,6 +274,7 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
     try {
       // The off-screen render holds the thread for a while: let the spinner show first.
       await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!mounted.current) return;
       const file = await renderEditedPhoto(
         loaded.image,
         loaded.file.width,

@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { backHandlerFake, pressBackInAct } from '../../test/fakes/backHandler';
 import { imageManipulator } from '../../test/fakes/imageManipulator';
+import { deepFreeze } from '../../test/freeze';
 import { filePixels, writePhoto } from '../../test/pixels';
 import { logger } from '../core/logger';
 import type { DraftMedia } from '../create/drafts';
@@ -383,6 +384,24 @@ describe('PhotoEditorScreen: what each change records', () => {
     expect(input()).toHaveProp('placeholder', 'Type something to add to your photo');
   });
 
+  it('starts the text panel again from the photo after an undo of its typing', async () => {
+    await openEditor();
+    openTab('Text');
+    const input = () => screen.getByLabelText('Text on your photo');
+    fireEvent.changeText(input(), 'Hello');
+    press('Add text to photo');
+    fireEvent.changeText(input(), 'Hello there');
+    expect(present().overlays[0]!.content).toBe('Hello there');
+    press('Undo');
+    expect(present().overlays[0]!.content).toBe('Hello');
+    expect(input()).toHaveProp('value', 'Hello');
+    fireEvent.changeText(input(), 'Hello!');
+    expect(present().overlays[0]!.content).toBe('Hello!');
+    press('Undo');
+    press('Redo');
+    expect(input()).toHaveProp('value', 'Hello!');
+  });
+
   it('turns adding off at eight overlays in both panels, and on again after a delete', async () => {
     const eight: Overlay[] = STICKERS.slice(0, 8).map((emoji, i) =>
       newStickerOverlay(`s${i}`, emoji)!,
@@ -509,7 +528,8 @@ describe('PhotoEditorScreen: saving', () => {
 
   it('on a failed export says so, keeps the history, and back then asks before discarding', async () => {
     jest.spyOn(rendering, 'renderEditedPhoto').mockRejectedValueOnce(new Error('disk full'));
-    const { onDone } = await openEditor();
+    const item = deepFreeze(photo({ sizeBytes: 10 }));
+    const { onDone } = await openEditor(item);
     press('Rotate left');
     press('Save edits');
     await waitFor(() =>
