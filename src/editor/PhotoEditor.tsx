@@ -1,6 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Canvas, type SkImage } from '@shopify/react-native-skia';
-import { type ComponentProps, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
@@ -38,7 +37,8 @@ import {
   rotateClockwise,
   rotateCounterClockwise,
 } from './editState';
-import { EDITOR_TABS, type EditorTabId, newId } from './editorTables';
+import { EditorHeader, EditorTabBar } from './EditorChrome';
+import { type EditorTabId, newId } from './editorTables';
 import { LOAD_FAILED, UNREADABLE_PHOTO } from './editorTexts';
 import { FilterPanel } from './FilterPanel';
 import {
@@ -78,7 +78,6 @@ export interface PhotoEditorProps {
 }
 
 type PresetId = AspectPreset['id'];
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function presetById(id: PresetId): AspectPreset {
   return ASPECT_PRESETS.find((preset) => preset.id === id) ?? ASPECT_PRESETS[0]!;
@@ -87,14 +86,11 @@ function presetById(id: PresetId): AspectPreset {
 /** The item as it was before any edit: its source photo, without the edit record. */
 function uneditedRecord(item: DraftMedia, source: string): DraftMedia {
   const { originalUri, edit: _edit, width, height, ...rest } = item;
+  const record: DraftMedia = { ...rest, uri: source };
   // A stored size described the rendered photo, not the source.
-  return originalUri ? { ...rest, uri: source } : { ...rest, uri: source, width, height };
-}
-
-function withoutUndefined(media: DraftMedia): DraftMedia {
-  return Object.fromEntries(
-    Object.entries(media).filter(([, value]) => value !== undefined),
-  ) as unknown as DraftMedia;
+  if (!originalUri && width !== undefined) record.width = width;
+  if (!originalUri && height !== undefined) record.height = height;
+  return record;
 }
 
 /**
@@ -266,7 +262,7 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
     // The render and the returned record both use the state of this press.
     const state = historyRef.current.present;
     if (!hasEdits(state)) {
-      onDone(withoutUndefined(uneditedRecord(item, source)));
+      onDone(uneditedRecord(item, source));
       return;
     }
     savingRef.current = true;
@@ -370,36 +366,16 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
     <GestureHandlerRootView
       style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
-      <View style={styles.header}>
-        <HeaderButton
-          icon="close"
-          label="Cancel editing"
-          disabled={saving}
-          onPress={requestCancel}
-        />
-        <View style={styles.history}>
-          <HeaderButton
-            icon="arrow-undo"
-            label="Undo"
-            disabled={undoOff}
-            onPress={() => step(undo)}
-          />
-          <HeaderButton
-            icon="arrow-redo"
-            label="Redo"
-            disabled={redoOff}
-            onPress={() => step(redo)}
-          />
-        </View>
-        <HeaderButton
-          icon="checkmark"
-          label="Save edits"
-          disabled={saving || !ready}
-          busy={saving}
-          onPress={() => void done()}
-          tint={THEME.primary}
-        />
-      </View>
+      <EditorHeader
+        saving={saving}
+        canUndo={!undoOff}
+        canRedo={!redoOff}
+        canSave={ready}
+        onClose={requestCancel}
+        onUndo={() => step(undo)}
+        onRedo={() => step(redo)}
+        onSave={() => void done()}
+      />
       <View style={styles.preview} onLayout={onPreviewLayout} testID="editor-preview-area">
         {loadFailed ? (
           <View style={styles.failed}>
@@ -452,92 +428,15 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
         )}
       </View>
       {renderPanel()}
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {EDITOR_TABS.map((entry) => {
-          const current = entry.id === tab;
-          return (
-            <Pressable
-              key={entry.id}
-              onPress={() => changeTab(entry.id)}
-              accessibilityRole="tab"
-              accessibilityLabel={entry.label}
-              accessibilityState={{ selected: current }}
-              style={styles.tab}
-            >
-              <Ionicons
-                name={entry.icon}
-                size={22}
-                color={current ? THEME.primary : THEME.textMuted}
-              />
-              <Text
-                style={[styles.tabLabel, { color: current ? THEME.primary : THEME.textMuted }]}
-                maxFontSizeMultiplier={MAX_FONT_SCALE}
-              >
-                {entry.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <EditorTabBar tab={tab} onChange={changeTab} />
     </GestureHandlerRootView>
-  );
-}
-
-interface HeaderButtonProps {
-  icon: IconName;
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  tint?: string;
-  /** A spinner in place of the icon. */
-  busy?: boolean;
-}
-
-function HeaderButton({
-  icon,
-  label,
-  disabled,
-  onPress,
-  tint = THEME.textPrimary,
-  busy = false,
-}: HeaderButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      hitSlop={6}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      style={[styles.headerButton, disabled && !busy && styles.dimmed]}
-    >
-      {busy ? <ActivityIndicator color={tint} /> : <Ionicons name={icon} size={24} color={tint} />}
-    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: THEME.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.sm,
-  },
-  history: { flexDirection: 'row', gap: SPACING.lg },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.35 },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { alignItems: 'center', gap: SPACING.md, paddingHorizontal: SPACING.xl },
   failedText: { color: THEME.textPrimary, fontSize: 15, textAlign: 'center' },
   link: { color: THEME.primary, fontSize: 15, fontWeight: '600' },
-  tabs: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: THEME.border,
-    paddingTop: SPACING.sm,
-  },
-  tab: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: SPACING.xs },
-  tabLabel: { fontSize: 12, fontWeight: '600' },
 });
