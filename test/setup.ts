@@ -11,6 +11,7 @@ import { imageManipulator } from './fakes/imageManipulator';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
+import { realtimeFake } from './fakes/realtime';
 import { screenCaptureFake } from './fakes/screenCapture';
 import { sentryRecord } from './fakes/sentry';
 import { sharingFake } from './fakes/sharing';
@@ -53,6 +54,7 @@ jest.mock('@shopify/react-native-skia', () => require('./fakes/skia').skiaModule
 jest.mock('expo-image-manipulator', () =>
   require('./fakes/imageManipulator').imageManipulatorModule(),
 );
+jest.mock('@supabase/supabase-js', () => require('./fakes/realtime').supabaseModule());
 
 installAppState();
 installTimedNativeAnimations();
@@ -83,6 +85,7 @@ beforeEach(() => {
   sharingFake.reset();
   applicationFake.reset();
   imageManipulator.reset();
+  realtimeFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });
