@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FadeIn } from '../comments/FadeIn';
 import { gridCoverUrl, markThumbnailMissing } from '../core/media';
 import { compactCount } from '../feed/compactCount';
+import { postStatusBadge } from '../notifications';
 import type { FeedPost } from '../posts/records';
 import { MediaImage } from '../ui/MediaImage';
-import { MAX_FONT_SCALE, SPACING, THEME, TINT } from '../ui/theme';
+import { MAX_FONT_SCALE, RADIUS, SPACING, THEME, TINT } from '../ui/theme';
 
 export type GridTilePost = Pick<
   FeedPost,
@@ -51,6 +52,7 @@ export const ExploreGridTile = memo(function ExploreGridTile({
     setMisses((count) => count + 1);
   };
 
+  const badge = postStatusBadge(post.status);
   const kind =
     post.media_type === 'video' ? 'videocam' : (post.media_urls?.length ?? 0) > 1 ? 'copy' : null;
 
@@ -73,6 +75,13 @@ export const ExploreGridTile = memo(function ExploreGridTile({
         ) : (
           <View testID="tile-blank" style={[StyleSheet.absoluteFill, styles.blank]} />
         )}
+        {badge ? (
+          <View style={styles.pill} testID="tile-status">
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={styles.pillText}>
+              {badge}
+            </Text>
+          </View>
+        ) : null}
         {kind ? (
           <View style={styles.kind}>
             <Ionicons
@@ -99,6 +108,17 @@ export const ExploreGridTile = memo(function ExploreGridTile({
 const styles = StyleSheet.create({
   tile: { backgroundColor: THEME.surfaceCard, overflow: 'hidden' },
   blank: { backgroundColor: THEME.surfaceRaised },
+  pill: {
+    position: 'absolute',
+    top: SPACING.xs + 2,
+    left: SPACING.xs + 2,
+    maxWidth: '70%',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: RADIUS.pill,
+    backgroundColor: THEME.gold,
+  },
+  pillText: { fontSize: 10, fontWeight: '900', color: THEME.onAccent },
   kind: { position: 'absolute', top: SPACING.xs + 2, right: SPACING.xs + 2 },
   likes: {
     position: 'absolute',

@@ -85,6 +85,17 @@ describe('ExploreGridTile badges and labels', () => {
   });
 
   it.each([
+    ['APPROVED', null],
+    ['FLAGGED', 'Needs a change'],
+    ['PENDING_REVIEW', 'In review'],
+    ['QUARANTINED', 'In review'],
+  ] as const)('status %s shows the pill %p', (status, label) => {
+    tile({ status });
+    if (label === null) expect(screen.queryByTestId('tile-status')).toBeNull();
+    else expect(within(screen.getByTestId('tile-status')).getByText(label)).toBeOnTheScreen();
+  });
+
+  it.each([
     [0, null],
     [1, '1'],
     [9999, '10.0K'],
