@@ -122,7 +122,9 @@ export function PublicProfileHeader({
         @{profile.username}
       </Text>
       {isOwn ? null : (
-        <FollowButton state={followState} busy={followBusy} onPress={onToggleFollow} />
+        <View testID="follow-control">
+          <FollowButton state={followState} busy={followBusy} onPress={onToggleFollow} />
+        </View>
       )}
       {profile.bio ? (
         <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.bio}>
@@ -142,7 +144,7 @@ export function PublicProfileHeader({
           </Text>
         </Pressable>
       ) : null}
-      <View style={styles.card}>
+      <View style={styles.card} testID="profile-counts">
         <Stat label="Posts" value={compactCount(postCount)} />
         <View style={styles.divider} />
         <Pressable

@@ -90,26 +90,6 @@ export function PublicProfileMenuSheet({
     }
   };
 
-  const row = (
-    label: string,
-    icon: keyof typeof Ionicons.glyphMap,
-    onPress: () => void,
-    danger = false,
-  ) => (
-    <Pressable
-      key={label}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.row, busy && styles.dimmed]}
-    >
-      <Ionicons name={icon} size={20} color={danger ? THEME.danger : THEME.textPrimary} />
-      <Text style={[styles.rowLabel, danger && styles.danger]}>{label}</Text>
-    </Pressable>
-  );
-
   return (
     <BottomSheet visible={visible} onClose={close}>
       <View style={styles.body}>
@@ -125,15 +105,26 @@ export function PublicProfileMenuSheet({
         {error ? <Banner tone="error">{error}</Banner> : null}
         {step === 'MENU' ? (
           <>
-            {row('Report', 'flag-outline', () => setStep('REASONS'))}
-            {row('Block', 'ban-outline', () => void block(), true)}
+            <MenuRow
+              label="Report"
+              icon="flag-outline"
+              busy={busy}
+              onPress={() => setStep('REASONS')}
+            />
+            <MenuRow label="Block" icon="ban-outline" busy={busy} onPress={block} danger />
           </>
         ) : step === 'REASONS' ? (
           <>
             <Text style={styles.prompt}>Why are you reporting @{username}?</Text>
-            {APP_CONFIG.report.userReasons.map((reason) =>
-              row(reason, 'chevron-forward', () => void report(reason)),
-            )}
+            {APP_CONFIG.report.userReasons.map((reason) => (
+              <MenuRow
+                key={reason}
+                label={reason}
+                icon="chevron-forward"
+                busy={busy}
+                onPress={() => report(reason)}
+              />
+            ))}
           </>
         ) : (
           <>
@@ -141,7 +132,13 @@ export function PublicProfileMenuSheet({
             <Text style={styles.text}>
               Thank you for helping keep Quietfold safe. Our team will review it.
             </Text>
-            {row(`Also block @${username}`, 'ban-outline', () => void block(), true)}
+            <MenuRow
+              label={`Also block @${username}`}
+              icon="ban-outline"
+              busy={busy}
+              onPress={block}
+              danger
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -154,6 +151,30 @@ export function PublicProfileMenuSheet({
         )}
       </View>
     </BottomSheet>
+  );
+}
+
+interface MenuRowProps {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  busy: boolean;
+  onPress: () => unknown;
+  danger?: boolean;
+}
+
+function MenuRow({ label, icon, busy, onPress, danger = false }: MenuRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={() => void onPress()}
+      style={[styles.row, busy && styles.dimmed]}
+    >
+      <Ionicons name={icon} size={20} color={danger ? THEME.danger : THEME.textPrimary} />
+      <Text style={[styles.rowLabel, danger && styles.danger]}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -92,8 +92,29 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
   const [ledger] = useState(() => new FollowLedger());
   const pageLoads = useRef(0);
   const postsLoads = useRef(0);
-  const ownRef = useRef(own);
-  ownRef.current = own;
+  const viewedRef = useRef<PublicProfile | null>(null);
+  const latestOwnId = useLatestCallback(() => own?.id);
+
+  // Every new record of her starts a posts load; a shown grid stays meanwhile.
+  const showProfile = (next: PublicProfile) => {
+    viewedRef.current = next;
+    setViewed(next);
+    const load = ++postsLoads.current;
+    const current = () => mounted.current && load === postsLoads.current;
+    setPostsLoad((state) => (state === 'READY' ? state : 'LOADING'));
+    fetchUserPosts(next).then(
+      (list) => {
+        if (!current()) return;
+        setPosts(list);
+        setPostsLoad('READY');
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        logger.error('userProfile.loadPosts', error);
+        setPostsLoad('ERROR');
+      },
+    );
+  };
 
   const loadPage = useLatestCallback(async () => {
     if (!own) return;
@@ -109,7 +130,7 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
         setPageLoad('NOT_FOUND');
         return;
       }
-      setViewed(row);
+      showProfile(row);
       setPageLoad('READY');
       if (row.id === ownId) return;
       const mark = ledger.beginRead();
@@ -125,31 +146,10 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
     void loadPage();
   }, [own, username, loadPage]);
 
-  // Every new record of her starts a posts load; a shown grid stays meanwhile.
-  useEffect(() => {
-    if (!viewed) return;
-    const load = ++postsLoads.current;
-    const current = () => mounted.current && load === postsLoads.current;
-    setPostsLoad((state) => (state === 'READY' ? state : 'LOADING'));
-    fetchUserPosts(viewed).then(
-      (list) => {
-        if (!current()) return;
-        setPosts(list);
-        setPostsLoad('READY');
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        logger.error('userProfile.loadPosts', error);
-        setPostsLoad('ERROR');
-      },
-    );
-  }, [viewed, mounted]);
-
   const moveFollowers = (memberId: string, delta: number) => {
-    if (!mounted.current) return;
-    setViewed((profile) =>
-      profile && profile.id === memberId ? withFollowerDelta(profile, delta) : profile,
-    );
+    const profile = viewedRef.current;
+    if (!mounted.current || !profile || profile.id !== memberId) return;
+    showProfile(withFollowerDelta(profile, delta));
   };
 
   const undoUnfollow = async (ownId: string, target: PublicProfile) => {
@@ -194,7 +194,7 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
           if (before === 'ACCEPTED') {
             moveFollowers(target.id, -1);
             await refreshProfile();
-            const undoAs = ownRef.current?.id ?? ownId;
+            const undoAs = latestOwnId() ?? ownId;
             show({
               message: `Unfollowed @${target.username}`,
               actionLabel: 'Undo',
