@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
@@ -29,7 +29,7 @@ import { useBackPress } from '../ui/useBackPress';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useMounted } from '../ui/useMounted';
 import { THEME } from '../ui/theme';
-import { ExploreGridTile } from './ExploreGridTile';
+import { GridCell } from './GridCell';
 import { FollowLedger } from './followLedger';
 import { ProfileTabs } from './ProfileTabs';
 import { PublicProfileHeader } from './PublicProfileHeader';
@@ -56,19 +56,6 @@ export interface UserProfileScreenProps {
 }
 
 const { gridColumns, gridGap } = APP_CONFIG.explore;
-
-interface GridCellProps {
-  post: FeedPost;
-  index: number;
-  size: number;
-  onOpen: (index: number) => void;
-}
-
-/** One tile whose press callback keeps its identity, so a page redraw skips it. */
-export const GridCell = memo(function GridCell({ post, index, size, onOpen }: GridCellProps) {
-  const onPress = useCallback(() => onOpen(index), [onOpen, index]);
-  return <ExploreGridTile post={post} size={size} onPress={onPress} />;
-});
 
 /** Another member's page: header, her posts as a grid, report and block, her lists. */
 export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProfileScreenProps) {
