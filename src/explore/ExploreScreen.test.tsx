@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { advanceInAct, deferred, flushPromises } from '../../test/async';
 import { BACKEND, backendError, rpcPath, tablePath } from '../../test/backend';
+import { pressBackInAct } from '../../test/fakes/backHandler';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
 import {
@@ -299,9 +300,7 @@ describe('people search', () => {
     await settle();
     expect(screen.getByText('@hana')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Search posts and sisters')).toBeNull();
-    await act(async () => {
-      require('../../test/fakes/backHandler').backHandlerFake.press();
-    });
+    await pressBackInAct();
     expect(screen.getByDisplayValue('ha')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sisters (1)' })).toBeSelected();
   });
