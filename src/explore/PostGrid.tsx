@@ -3,7 +3,7 @@ import type { ReactElement, Ref } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { APP_CONFIG } from '../config';
-import { GridCell, gridTileSize } from '../people';
+import { GridCell, gridRowLayout, gridTileSize } from '../people';
 import type { FeedPost } from '../posts/records';
 import { THEME } from '../ui/theme';
 
@@ -35,8 +35,9 @@ export function PostGrid({ posts, onOpen, empty, listRef, refresh, testID }: Pos
       renderItem={({ item, index }) => (
         <GridCell post={item} index={index} size={size} onOpen={onOpen} />
       )}
+      getItemLayout={(_rows, index) => gridRowLayout(size, 0, index)}
       ListEmptyComponent={size === 0 || posts.length > 0 ? null : empty}
-      initialNumToRender={gridColumns * 6}
+      initialNumToRender={6}
       windowSize={5}
       keyboardShouldPersistTaps="handled"
       refreshControl={

@@ -34,6 +34,31 @@ export function coverAddress(post: Pick<GridTilePost, 'poster_url' | 'media_url'
   return post.media_url ? post.media_url : null;
 }
 
+const SHOWN_FIELDS = [
+  'title',
+  'creator_handle',
+  'media_type',
+  'media_url',
+  'poster_url',
+  'status',
+  'likes_count',
+] as const satisfies readonly (keyof GridTilePost)[];
+
+/**
+ * A reload brings new records of the same posts; a tile redraws only when
+ * something it shows changed.
+ */
+export function sameTile(before: ExploreGridTileProps, after: ExploreGridTileProps): boolean {
+  if (before.size !== after.size || before.onPress !== after.onPress) return false;
+  const a = before.post;
+  const b = after.post;
+  if (a === b) return true;
+  if (SHOWN_FIELDS.some((field) => a[field] !== b[field])) return false;
+  const urlsA = a.media_urls ?? [];
+  const urlsB = b.media_urls ?? [];
+  return urlsA.length === urlsB.length && urlsA.every((url, i) => url === urlsB[i]);
+}
+
 /** The square post tile of every three-column grid. */
 export const ExploreGridTile = memo(function ExploreGridTile({
   post,
@@ -103,7 +128,7 @@ export const ExploreGridTile = memo(function ExploreGridTile({
       </Pressable>
     </FadeIn>
   );
-});
+}, sameTile);
 
 const styles = StyleSheet.create({
   tile: { backgroundColor: THEME.surfaceCard, overflow: 'hidden' },

@@ -37,6 +37,7 @@ import { PublicProfileMenuSheet } from './PublicProfileMenuSheet';
 import { UserListSheet } from './UserListSheet';
 import {
   MEMBER_POST_TABS,
+  gridRowLayout,
   gridTileSize,
   isLocked,
   postsOfTab,
@@ -75,6 +76,7 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [listWidth, setListWidth] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
 
   const [ledger] = useState(() => new FollowLedger());
   const pageLoads = useRef(0);
@@ -304,8 +306,14 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
           renderItem={({ item, index }) => (
             <GridCell post={item} index={index} size={size} onOpen={openViewer} />
           )}
+          getItemLayout={(_rows, index) => gridRowLayout(size, headerHeight, index)}
           ListHeaderComponent={
-            <>
+            <View
+              testID="member-header"
+              onLayout={(event: LayoutChangeEvent) =>
+                setHeaderHeight(event.nativeEvent.layout.height)
+              }
+            >
               <PublicProfileHeader
                 profile={viewed}
                 // Counted from what loaded, also while locked; kept through a reload.
@@ -322,10 +330,10 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
               {locked ? null : (
                 <ProfileTabs tab={tab} tabs={MEMBER_POST_TABS} onChangeTab={setTab} />
               )}
-            </>
+            </View>
           }
           ListEmptyComponent={emptyBody()}
-          initialNumToRender={gridColumns * 5}
+          initialNumToRender={4}
           windowSize={5}
           refreshControl={
             <RefreshControl

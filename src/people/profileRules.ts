@@ -42,3 +42,9 @@ export function withFollowerDelta<P extends Pick<PublicProfile, 'followers_count
 ): P {
   return { ...profile, followers_count: Math.max(0, (profile.followers_count ?? 0) + delta) };
 }
+
+/** Row frames of a fixed-size grid below a header, for a list that skips measuring its rows. */
+export function gridRowLayout(tileSize: number, headerHeight: number, index: number) {
+  const length = tileSize + APP_CONFIG.explore.gridGap;
+  return { length, offset: headerHeight + length * index, index };
+}
