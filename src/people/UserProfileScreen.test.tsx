@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Share } from 'react-native';
+import { Alert, Dimensions, Share } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { advanceInAct, deferred, flushPromises } from '../../test/async';
 import { backendError, rpcPath, tablePath } from '../../test/backend';
@@ -175,6 +177,44 @@ describe('page load', () => {
     expect(screen.queryByTestId('follow-control')).toBeNull();
     expect(tiles()).toHaveLength(1);
     expect(server.requestsTo(tablePath('follows'))).toHaveLength(0);
+  });
+});
+
+describe('tab swipes', () => {
+  const swipe = (dx: number) =>
+    act(() =>
+      fireGestureHandler(getByGestureTestId('swipe-area'), [
+        { state: State.BEGAN, absoluteX: Dimensions.get('window').width / 2, translationX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2 },
+        { state: State.END, translationX: dx, translationY: 4, velocityX: dx * 4 },
+      ]),
+    );
+  const selectedTab = () =>
+    ['Photos', 'Reels'].find(
+      (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
+    );
+
+  it('moves between Photos and Reels, does nothing past either end, gives no haptic', async () => {
+    answerPage(her());
+    await showStack();
+    hapticsRecord.reset();
+    swipe(-80);
+    expect(selectedTab()).toBe('Reels');
+    swipe(-80);
+    expect(selectedTab()).toBe('Reels');
+    swipe(80);
+    expect(selectedTab()).toBe('Photos');
+    swipe(80);
+    expect(selectedTab()).toBe('Photos');
+    expect(hapticsRecord.played).toEqual([]);
+  });
+
+  it('is off while the page is locked', async () => {
+    answerPage(her({ is_private: true }));
+    await showStack();
+    swipe(-80);
+    expect(screen.getByText('This account is private')).toBeOnTheScreen();
+    expect(screen.queryByText('No reels yet')).toBeNull();
   });
 });
 

@@ -122,6 +122,30 @@ describe('ExploreGridTile badges and labels', () => {
   });
 });
 
+describe('ExploreGridTile redraws', () => {
+  it('follows a new record of the post wherever what it shows changed', () => {
+    const onPress = jest.fn();
+    const draw = (post: Partial<FeedPost>) => (
+      <ExploreGridTile post={feedPost(post)} size={120} onPress={onPress} />
+    );
+    const { rerender } = render(draw({ likes_count: 1 }));
+    rerender(draw({ likes_count: 5, hours_ago: 9 }));
+    expect(within(screen.getByTestId('tile-likes')).getByText('5')).toBeOnTheScreen();
+    rerender(draw({ likes_count: 5, media_urls: ['a', 'b'] }));
+    expect(screen.getByTestId('badge-stack')).toBeOnTheScreen();
+    rerender(draw({ likes_count: 5, media_urls: ['a', 'b'], status: 'FLAGGED' }));
+    expect(screen.getByTestId('tile-status')).toBeOnTheScreen();
+    rerender(
+      <ExploreGridTile
+        post={feedPost({ likes_count: 5, media_urls: ['a', 'b'], status: 'FLAGGED' })}
+        size={80}
+        onPress={onPress}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Morning light' })).toHaveStyle({ width: 80 });
+  });
+});
+
 describe('ProfileTabs', () => {
   it('shows the given keys, marks the selected one and reports every press with a tap', () => {
     const onChangeTab = jest.fn();
