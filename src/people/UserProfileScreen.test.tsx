@@ -28,7 +28,7 @@ import type { MyProfile } from '../auth/types';
 import { resetRateLimitAlertForTests } from '../core/errors';
 import type { FollowState, PublicProfile } from '../social/profiles';
 import { SnackbarProvider } from '../ui/snackbar';
-import { UserProfileStack } from './UserProfileStack';
+import { ProfileOverlay, UserProfileStack } from './UserProfileStack';
 
 const OWN: MyProfile = { id: MEMBER_ID, username: 'me', display_name: 'Me' };
 const settle = () => act(flushPromises);
@@ -109,6 +109,36 @@ describe('page load', () => {
     expect(screen.getByText("This account doesn't exist.")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onCloseAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('inside the overlay, "Back" on the only page closes the overlay', async () => {
+    profileByName('ghost').reply(200, []);
+    const onClose = jest.fn();
+    await renderSignedIn(
+      <SnackbarProvider>
+        <ProfileOverlay username="ghost" onClose={onClose} />
+      </SnackbarProvider>,
+      { profile: OWN },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Back" on a pushed unknown page pops to the page below', async () => {
+    answerPage(her());
+    const { onCloseAll } = await showStack();
+    answerFollowingOf('her-id', 'follower_id', [publicProfile('gone-id', { username: 'gone' })]);
+    fireEvent.press(countCell('Followers'));
+    await settle();
+    profileByName('gone').reply(200, []);
+    fireEvent.press(screen.getByRole('button', { name: 'Sister gone-id' }));
+    await settle();
+    answerPage(her());
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(screen.getByText('@hana')).toBeOnTheScreen();
+    expect(onCloseAll).not.toHaveBeenCalled();
   });
 
   it('a private member not followed: lock, "Follow", no tabs, the private view, her posts counted', async () => {
