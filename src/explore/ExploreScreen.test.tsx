@@ -16,6 +16,7 @@ import {
   userPosts,
 } from '../../test/fixtures/graph';
 import { feedPost } from '../../test/fixtures/posts';
+import { answerViewerStates } from '../../test/pager';
 import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import { MEMBER_ID, answerProfile, endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
@@ -193,6 +194,71 @@ describe('batch and grid', () => {
     await settle();
     expect(tileNames()).toEqual(['Title b']);
     expect(server.requestsTo(rpcPath('get_ranked_feed'))).toHaveLength(3);
+  });
+});
+
+describe('post viewer', () => {
+  const own = (id: string, extra: Partial<FeedPost> = {}) =>
+    post(id, {
+      creator_id: MEMBER_ID,
+      media_type: 'video',
+      media_url: `https://cdn.test/${id}.mp4`,
+      media_urls: [`https://cdn.test/${id}.mp4`],
+      poster_url: `https://cdn.test/${id}.jpg`,
+      ...extra,
+    });
+
+  async function openTile(name: string, ids: string[]) {
+    answerViewerStates(MEMBER_ID, ids, {});
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+    fireEvent(screen.getByTestId('post-viewer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    await settle();
+  }
+  const press = async (name: string) => {
+    fireEvent.press(screen.getAllByRole('button', { name })[0]!);
+    await settle();
+  };
+
+  it('opens the chip-filtered list at the tile; a deletion leaves the batch, without a reload', async () => {
+    await showExplore([
+      own('a', { likes_count: 3 }),
+      own('b', { likes_count: 2, category: 'Home and Living' }),
+      own('c', { likes_count: 1 }),
+    ]);
+    layOut('explore-grid');
+    fireEvent.press(screen.getByRole('button', { name: 'Modest Style' }));
+    await openTile('Title c', ['a', 'c']);
+    server
+      .on({ method: 'DELETE', path: tablePath('posts'), query: { id: 'eq.c', select: 'id' } })
+      .reply(200, [{ id: 'c' }]);
+    await press('More');
+    await press('Delete post');
+    await press('Yes, delete');
+    await advanceInAct(1000);
+    await press('Close');
+    expect(screen.queryByTestId('post-viewer')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    expect(tileNames()).toEqual(['Title a', 'Title b']);
+    expect(server.requestsTo(rpcPath('get_ranked_feed'))).toHaveLength(1);
+  });
+
+  it('an edited post keeps its place in the grid', async () => {
+    await showExplore([own('a', { likes_count: 3 }), own('b', { likes_count: 1 })]);
+    layOut('explore-grid');
+    await openTile('Title a', ['a', 'b']);
+    await press('More');
+    await press('Edit post');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Title renamed');
+    server
+      .on({ method: 'POST', origin: 'https://worker.test', path: '/content/post-edit' })
+      .reply(200, { ok: true });
+    await press('Save changes');
+    await advanceInAct(1000);
+    await press('Close');
+    expect(tileNames()).toEqual(['Title renamed', 'Title b']);
   });
 });
 

@@ -6,6 +6,7 @@ import { APP_CONFIG } from '../config';
 import { alertIfRateLimited, logActionFailure } from '../core/errors';
 import { errorMessage, logger } from '../core/logger';
 import { FollowButton, FollowLedger, UserProfileStack, UserRow } from '../people';
+import { PostViewer } from '../posts/PostViewer';
 import type { FeedPost } from '../posts/records';
 import { useSession } from '../session';
 import { guardTouch, neighbour } from '../shell/swipe';
@@ -220,6 +221,17 @@ export function ExploreScreen() {
     setOpened({ posts: foundPosts, index }),
   );
 
+  // The viewer's reports change the batch in place; ranking applies only to a loaded batch.
+  const replacePost = useCallback(
+    (post: FeedPost) => setBatch((list) => list.map((item) => (item.id === post.id ? post : item))),
+    [],
+  );
+  const removePost = useCallback(
+    (postId: string) => setBatch((list) => list.filter((item) => item.id !== postId)),
+    [],
+  );
+  const closeViewer = useCallback(() => setOpened(null), []);
+
   const { refreshing, onRefresh } = usePullToRefresh(loadBatch);
 
   useTabRetap('explore', () => {
@@ -343,6 +355,15 @@ export function ExploreScreen() {
           />
         </View>
       )}
+      {opened ? (
+        <PostViewer
+          posts={opened.posts}
+          startIndex={opened.index}
+          onPostUpdated={replacePost}
+          onPostDeleted={removePost}
+          onClose={closeViewer}
+        />
+      ) : null}
     </View>
   );
 }

@@ -22,6 +22,7 @@ import {
   userPosts,
 } from '../../test/fixtures/graph';
 import { postRow } from '../../test/fixtures/posts';
+import { answerViewerStates } from '../../test/pager';
 import { answerFollowing, publicProfile } from '../../test/fixtures/profiles';
 import { MEMBER_ID, answerProfile, endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
@@ -590,6 +591,22 @@ describe('stack and back button', () => {
     await pressBackInAct();
     await settle();
     expect(screen.getByText('@hana')).toBeOnTheScreen();
+    await pressBackInAct();
+    expect(onCloseAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tile opens the viewer on the shown list; back closes only the viewer, then the page', async () => {
+    answerPage(her(), 'NONE', [...postsOf(2), ...postsOf(1, 'her-id', 'video')]);
+    const { onCloseAll } = await showStack();
+    layOut();
+    answerViewerStates(MEMBER_ID, ['her-id-photo-0', 'her-id-photo-1'], {});
+    fireEvent.press(screen.getByRole('button', { name: 'Post 1' }));
+    await settle();
+    expect(screen.getByTestId('post-viewer')).toBeOnTheScreen();
+    expect(await pressBackInAct()).toBe(true);
+    expect(screen.queryByTestId('post-viewer')).toBeNull();
+    expect(onCloseAll).not.toHaveBeenCalled();
+    expect(tiles()).toHaveLength(2);
     await pressBackInAct();
     expect(onCloseAll).toHaveBeenCalledTimes(1);
   });

@@ -5,6 +5,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { APP_CONFIG } from '../config';
 import { alertIfRateLimited, logActionFailure } from '../core/errors';
 import { logger } from '../core/logger';
+import { PostViewer } from '../posts/PostViewer';
 import { fetchUserPosts } from '../posts/reads';
 import type { FeedPost } from '../posts/records';
 import { useSession } from '../session';
@@ -228,6 +229,7 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
   });
 
   const openViewer = useCallback((index: number) => setViewerIndex(index), []);
+  const closeViewer = useCallback(() => setViewerIndex(null), []);
   const closeSheet = useCallback(() => setSheet(null), []);
   const openFromSheet = useCallback(
     (name: string) => {
@@ -368,7 +370,10 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
         onClose={closeSheet}
         onOpenProfile={openFromSheet}
       />
-      {viewerIndex !== null ? null : null}
+      {viewerIndex !== null ? (
+        // No update callbacks: the grid learns of changes with its next posts load.
+        <PostViewer posts={shown} startIndex={viewerIndex} onClose={closeViewer} />
+      ) : null}
     </View>
   );
 }
