@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, FlatList } from 'react-native';
 
 import { advanceInAct, deferred, flushPromises } from '../../test/async';
 import { BACKEND, backendError, rpcPath, tablePath } from '../../test/backend';
@@ -181,7 +181,7 @@ describe('batch and grid', () => {
     expect(tileNames()).toEqual(['Title a']);
   });
 
-  it('a failed reload keeps the grid without a word; re-tap reloads and keeps the search text', async () => {
+  it('a failed reload keeps the grid without a word; re-tap scrolls to the top and reloads', async () => {
     const { retap } = await showExplore([post('a')]);
     layOut('explore-grid');
     gridRoute().reply(500, backendError('XX000', 'down'));
@@ -190,8 +190,10 @@ describe('batch and grid', () => {
     expect(tileNames()).toEqual(['Title a']);
     expect(sentryRecord.errors('explore.load')).toHaveLength(1);
     gridRoute().reply(200, [post('b')]);
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     retap();
     await settle();
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
     expect(tileNames()).toEqual(['Title b']);
     expect(server.requestsTo(rpcPath('get_ranked_feed'))).toHaveLength(3);
   });
