@@ -57,6 +57,8 @@ interface PageOptions {
   until?: Promise<unknown>;
   liked?: string[];
   fail?: boolean;
+  /** The like read fails. */
+  statesFail?: boolean;
 }
 
 /** Scripts one ranked page, and the like and save reads its posts bring. */
@@ -64,7 +66,7 @@ function answerPage(
   order: FeedSortMode,
   offset: number,
   posts: FeedPost[],
-  { until, liked = [], fail = false }: PageOptions = {},
+  { until, liked = [], fail = false, statesFail = false }: PageOptions = {},
 ) {
   const route = server.on({
     method: 'POST',
@@ -76,7 +78,7 @@ function answerPage(
   if (until) route.after(until);
   if (fail || posts.length === 0) return;
   const ids = inList(posts.map((post) => post.id));
-  const reads = (table: string, hits: string[]) =>
+  const reads = (table: string, hits: string[], status = 200) =>
     server
       .on({
         method: 'GET',
@@ -84,10 +86,10 @@ function answerPage(
         query: { select: 'post_id', user_id: `eq.${MEMBER}`, post_id: ids },
       })
       .reply(
-        200,
-        hits.map((post_id) => ({ post_id })),
+        status,
+        status === 200 ? hits.map((post_id) => ({ post_id })) : { message: 'state down' },
       );
-  reads('likes', liked);
+  reads('likes', liked, statesFail ? 500 : 200);
   reads('saved_folder_items', []);
 }
 
@@ -415,6 +417,31 @@ describe('FeedScreen', () => {
       await act(async () => gate.resolve());
       await act(flushPromises);
       expect(shown()).toHaveLength(20);
+    });
+
+    it('asks no next page while another order loads', async () => {
+      await openFeed(page('t', 0, 10));
+      const gate = deferred();
+      answerPage('NEWEST', 0, page('n', 0, 2), { until: gate.promise });
+      await tab('Newest');
+      await flingToEnd();
+      expect(feedRequests()).toEqual([
+        ['TRENDING', 0],
+        ['NEWEST', 0],
+      ]);
+      await act(async () => gate.resolve());
+      await act(flushPromises);
+    });
+
+    it('a failed like and save read warns and shows every post as neither', async () => {
+      await openFeed(page('t', 0, 2), { statesFail: true });
+      expect(shown()).toEqual(['t-0', 't-1']);
+      expect(pager().viewerStates).toEqual({});
+      expect(screen.queryByRole('button', { name: 'Unlike' })).toBeNull();
+      expect(warnLog).toHaveBeenCalledWith(
+        '[warn] [feed.viewerState] could not load like/save state',
+        { error: 'state down' },
+      );
     });
 
     it('a failed next page warns, keeps the list, and the next trigger tries again', async () => {
