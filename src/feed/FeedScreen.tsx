@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Keyboard,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Keyboard, RefreshControl, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +12,7 @@ import { neighbour } from '../shell/swipe';
 import { useTabNavigation, useTabRetap, useTabSwipe } from '../shell/tabNavigation';
 import { haptic } from '../ui/haptics';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
-import { THEME, TINT } from '../ui/theme';
+import { THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { fetchFeedPage, fetchMyLikes, fetchMySaves } from './feedData';
 import { FEED_TAB_KEYS, FeedHeader } from './FeedHeader';
@@ -30,6 +23,7 @@ import { usePostInteractions } from './postInteractions';
 import type { PostListEdits } from './postInteractions';
 import { PostPager } from './PostPager';
 import type { PostPagerHandle } from './PostPager';
+import { SwitchOverlay } from './SwitchOverlay';
 
 export type FeedLoadStatus = 'LOADING' | 'READY' | 'REFRESHING' | 'ERROR';
 export type FeedLoadReason = 'initial' | 'retry' | 'refresh' | 'switch' | 'revalidate';
@@ -61,7 +55,6 @@ const START: FeedView = {
 };
 
 const PAGE_SIZE = APP_CONFIG.feed.pageSize;
-const OVERLAY_FADE_MS = 180;
 const REFRESH_OFFSET = 72;
 
 const settled = (view: FeedView) =>
@@ -371,36 +364,7 @@ export function FeedScreen() {
   );
 }
 
-/** Dims the previous order's posts and takes every touch while another order loads. */
-function SwitchOverlay({ switching, withSpinner }: { switching: boolean; withSpinner: boolean }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: switching ? 1 : 0,
-      duration: OVERLAY_FADE_MS,
-      useNativeDriver: true,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, switching]);
-  return (
-    <Animated.View
-      pointerEvents={switching ? 'auto' : 'none'}
-      style={[styles.overlay, { opacity }]}
-      testID="switch-overlay"
-    >
-      {switching && withSpinner ? <ActivityIndicator color={THEME.primary} /> : null}
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: THEME.bg },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: TINT.bg(0.6),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
