@@ -334,6 +334,29 @@ describe('FeedScreen', () => {
         expect(shown()[0]).toBe(fresh()[0]!.id);
       });
 
+      it('a dropped answer leaves the last-fetch time as it was', async () => {
+        const { retap } = await openFeed(page('t', 0, 2));
+        const refresh = deferred();
+        answerPage('TRENDING', 0, page('x', 0, 2), { until: refresh.promise });
+        retap();
+        answerPage('NEWEST', 0, page('n', 0, 2));
+        await tab('Newest');
+        skew = 50000;
+        await act(async () => refresh.resolve());
+        await act(flushPromises);
+        expect(shown()).toEqual(ids('n', 0, 2));
+        skew = 61000;
+        answerPage('TRENDING', 0, page('t', 0, 2));
+        await tab('Trending');
+        expect(feedRequests()).toEqual([
+          ['TRENDING', 0],
+          ['TRENDING', 0],
+          ['NEWEST', 0],
+          ['TRENDING', 0],
+        ]);
+        expect(shown()).toEqual(ids('t', 0, 2));
+      });
+
       it('a failed revalidation is silent and keeps the list', async () => {
         await cacheBoth();
         skew = 70000;

@@ -210,7 +210,13 @@ export function FeedScreen() {
       if (mine !== generation.current || !mounted.current) return;
       const held = latest.current;
       const merged = mergeFeedPage(held.posts, page, PAGE_SIZE, held.rowsFetched);
-      change({ posts: merged.posts, hasMore: merged.hasMore, rowsFetched: merged.rowsFetched });
+      // A page of posts shown already keeps the list as it is, so no item draws again.
+      const grew = merged.posts.length > held.posts.length;
+      change({
+        posts: grew ? merged.posts : held.posts,
+        hasMore: merged.hasMore,
+        rowsFetched: merged.rowsFetched,
+      });
       void loadViewerStates(page);
     } catch (error) {
       logger.warn('feed.loadMore', 'could not load more posts', { error: errorMessage(error) });
