@@ -50,13 +50,23 @@ jest.mock('../src/feed/FeedItem', () => {
   return { ...actual, FeedItem: memo(Counted) };
 });
 
-// FlashList under Jest measures nothing: its own setup gives fixed sizes.
-require('@shopify/flash-list/jestSetup');
-const measure = require('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+// FlashList measures its views through native calls that Jest lacks: every view is one page.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const original = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = () => ({ x: 0, y: 0, width: 390, height: 800 });
+  return {
+    ...original,
+    measureParentSize: jest.fn(box),
+    measureFirstChildLayout: jest.fn(box),
+    // An item stays where the list placed it; only its size is measured.
+    measureItemLayout: jest.fn((_item: unknown, old?: { x: number; y: number }) => ({
+      ...box(),
+      x: old?.x ?? 0,
+      y: old?.y ?? 0,
+    })),
+  };
+});
 const pageBox = () => ({ x: 0, y: 0, width: PAGE_WIDTH, height: PAGE_HEIGHT });
-measure.measureParentSize.mockImplementation(pageBox);
-measure.measureFirstChildLayout.mockImplementation(pageBox);
-measure.measureItemLayout.mockImplementation(pageBox);
 
 const mockList = { flash: false };
 
@@ -64,7 +74,8 @@ jest.mock('../src/feed/PostPager', () => {
   const { createElement, useImperativeHandle, useMemo, useRef } = jest.requireActual('react');
   const actual = jest.requireActual('../src/feed/PostPager');
   const { FlashList } = jest.requireActual('@shopify/flash-list');
-  const { FeedItem, NO_VIEWER } = jest.requireActual('../src/feed/FeedItem');
+  // The counting stand-in, as the real pager draws it.
+  const { FeedItem, NO_VIEWER } = require('../src/feed/FeedItem');
   const { activeWindow, pickActiveIndex } = jest.requireActual('../src/feed/feedRules');
   const { useLatestCallback } = jest.requireActual('../src/ui/useLatestCallback');
 
@@ -166,6 +177,8 @@ function scriptPages() {
   }
 }
 
+const scrollView = () => screen.UNSAFE_root.findAll((node) => node.type === 'RCTScrollView')[0]!;
+
 function scrollTo(index: number, count: number) {
   const event = {
     nativeEvent: {
@@ -174,7 +187,8 @@ function scrollTo(index: number, count: number) {
       layoutMeasurement: { width: PAGE_WIDTH, height: PAGE_HEIGHT },
     },
   };
-  const pager = screen.getByTestId('post-pager');
+  // The scroll view itself: FlashList puts the test id on a view around it.
+  const pager = scrollView();
   fireEvent(pager, 'contentSizeChange', PAGE_WIDTH, count * PAGE_HEIGHT);
   fireEvent.scroll(pager, event);
   return event;
@@ -232,7 +246,7 @@ async function run(flash: boolean) {
     const event = scrollTo(index, count());
     await act(() => new Promise((resolve) => setTimeout(resolve, BATCH_WAIT_MS)));
     scrollTo(index, count());
-    fireEvent(screen.getByTestId('post-pager'), 'momentumScrollEnd', event);
+    fireEvent(scrollView(), 'momentumScrollEnd', event);
     await act(flushPromises);
     times.push(performance.now() - started - BATCH_WAIT_MS);
     const fresh = draws.slice(before);
@@ -254,6 +268,8 @@ async function run(flash: boolean) {
   return {
     list: flash ? 'FlashList 2' : 'FlatList',
     postsReached: shown,
+    // Pages that were drawn playing: every page when the active post follows the fling.
+    pagesPlayed: new Set(draws.filter((d) => d.active).map((d) => d.id)).size,
     drawsPerChange: +(total / perChange.length).toFixed(2),
     floorPerChange: +(floor / perChange.length).toFixed(2),
     medianMsPerChange: +median(times).toFixed(2),
@@ -266,7 +282,10 @@ it.each([false, true])('pages through 100 feed posts (FlashList: %p)', async (fl
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const result = await run(flash);
-  // A list that drew no item under the test renderer gives no figure to compare.
-  const note = result.drawsPerChange === 0 ? ' (drew no items here: no figure)' : '';
+  // Figures count only when the playing post followed every fling.
+  const note =
+    result.pagesPlayed < POSTS
+      ? ' (the playing post did not follow the flings here: no comparable figure)'
+      : '';
   process.stdout.write(`\n${JSON.stringify(result)}${note}\n`);
 });
