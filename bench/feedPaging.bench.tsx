@@ -177,7 +177,8 @@ function scriptPages() {
   }
 }
 
-const scrollView = () => screen.UNSAFE_root.findAll((node) => node.type === 'RCTScrollView')[0]!;
+const scrollView = () =>
+  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RCTScrollView')[0]!;
 
 function scrollTo(index: number, count: number) {
   const event = {
