@@ -29,7 +29,7 @@ import {
 } from './targets';
 import { useNotificationList } from './useNotificationList';
 
-export const POST_GONE = "That post isn't available anymore.";
+const POST_GONE = "That post isn't available anymore.";
 
 interface ViewedPost {
   post: FeedPost;
