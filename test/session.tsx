@@ -1,6 +1,8 @@
 /**
  * Screens that read `useSession`, drawn inside the real session holder with a
- * member signed in through the real client. Like the root gate, the screen is
+ * member signed in through the real client, or with no one signed in
+ * (`renderSignedOut`; test/signedOut.tsx scripts the auth answers such screens
+ * cause). Like the root gate, the screen is
  * drawn only while the holder's value calls for it (by default: her profile is
  * loaded), so it mounts with what the gate would give it and goes when that ends.
  * `endSession` in an afterEach unmounts and signs the client out again.
@@ -58,6 +60,7 @@ export interface SignedInOptions {
 }
 
 function renderGated(ui: ReactElement, showWhile: (value: SessionValue) => boolean) {
+  latest = null;
   function Gate() {
     latest = useSession();
     return showWhile(latest) ? ui : null;
@@ -85,9 +88,13 @@ export async function renderSignedIn(ui: ReactElement, options: SignedInOptions)
   return { ...view, session, value: () => latest! };
 }
 
-/** Draws `ui` inside the holder with no one signed in, once that is settled. */
+/**
+ * Draws `ui` inside the holder with no one signed in. Like the root gate, it
+ * shows once the stored session was read, so the screen's timers start with the
+ * test's clock and not while the holder settles.
+ */
 export async function renderSignedOut(ui: ReactElement) {
-  const view = renderGated(ui, () => true);
+  const view = renderGated(ui, (value) => value.status !== 'LOADING');
   await waitFor(() => expect(latest?.status).toBe('SIGNED_OUT'), { timeout: 10000 });
   return view;
 }

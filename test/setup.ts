@@ -8,6 +8,7 @@ import { cameraFake } from './fakes/camera';
 import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
 import { imageManipulator } from './fakes/imageManipulator';
+import { imagePickerFake } from './fakes/imagePicker';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
@@ -16,6 +17,7 @@ import { screenCaptureFake } from './fakes/screenCapture';
 import { sentryRecord } from './fakes/sentry';
 import { sharingFake } from './fakes/sharing';
 import { videoCache, videoPlayers } from './fakes/video';
+import { videoThumbnailsFake } from './fakes/videoThumbnails';
 import { plainStore, secureStore } from './stores';
 
 require('react-native-gesture-handler/jestSetup');
@@ -47,6 +49,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   require('./fakes/backHandler').backHandlerModule(),
 );
 jest.mock('expo-camera', () => require('./fakes/camera').cameraModule());
+jest.mock('expo-image-picker', () => require('./fakes/imagePicker').imagePickerModule());
 jest.mock('expo-screen-capture', () => require('./fakes/screenCapture').screenCaptureModule());
 jest.mock('expo-sharing', () => require('./fakes/sharing').sharingModule());
 jest.mock('expo-application', () => require('./fakes/application').applicationModule());
@@ -55,6 +58,9 @@ jest.mock('expo-image-manipulator', () =>
   require('./fakes/imageManipulator').imageManipulatorModule(),
 );
 jest.mock('@supabase/supabase-js', () => require('./fakes/realtime').supabaseModule());
+jest.mock('expo-video-thumbnails', () =>
+  require('./fakes/videoThumbnails').videoThumbnailsModule(),
+);
 
 installAppState();
 installTimedNativeAnimations();
@@ -81,11 +87,13 @@ beforeEach(() => {
   linkingFake.reset();
   backHandlerFake.reset();
   cameraFake.reset();
+  imagePickerFake.reset();
   screenCaptureFake.reset();
   sharingFake.reset();
   applicationFake.reset();
   imageManipulator.reset();
   realtimeFake.reset();
+  videoThumbnailsFake.reset();
   resetAppState();
   globalThis.fetch = server.fetch as typeof fetch;
 });

@@ -5,20 +5,15 @@ import { makeSession } from '../../test/auth';
 import { rpcPath } from '../../test/backend';
 import { pushFake } from '../../test/fakes/push';
 import { server } from '../../test/fetch';
-import {
-  authRefusal,
-  rejectedMemberRemoved,
-  renderSignedOut,
-  sessionNow,
-  signOutClient,
-} from '../../test/signedOut';
+import { currentSession, endSession, renderSignedOut } from '../../test/session';
+import { authRefusal, rejectedMemberRemoved } from '../../test/signedOut';
 import { REJECTED_REMOVED_NOTICE } from '../session/SessionProvider';
 import { useSession } from '../session';
 import { AuthFlow } from './AuthFlow';
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-afterEach(signOutClient);
+afterEach(endSession);
 
 const EMAIL = 'amira@example.com';
 const SIGN_UP = 'A private, values-aligned space for women.';
@@ -92,7 +87,7 @@ describe('the first step', () => {
     shows(REJECTED_REMOVED_NOTICE);
     press('Sign in');
     expect(screen.queryByText(REJECTED_REMOVED_NOTICE)).toBeNull();
-    expect(sessionNow().notice).toBeNull();
+    expect(currentSession().notice).toBeNull();
   });
 });
 

@@ -3,12 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../../test/async';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
-import { authRefusal, renderSignedOut, signOutClient } from '../../test/signedOut';
+import { endSession, renderSignedOut } from '../../test/session';
+import { authRefusal } from '../../test/signedOut';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-afterEach(signOutClient);
+afterEach(endSession);
 
 const emailField = () => screen.getByLabelText('Email');
 const sendButton = () => screen.getByRole('button', { name: 'Send code' });

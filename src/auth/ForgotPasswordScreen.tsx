@@ -5,12 +5,12 @@ import { errorMessage, logger } from '../core/logger';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { TextField } from '../ui/TextField';
-import { MAX_FONT_SCALE } from '../ui/theme';
+import { EMAIL_INPUT, TextField } from '../ui/TextField';
 import { sendPasswordResetCode } from './api';
+import { AuthHeading } from './AuthHeading';
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
-import { useAlive } from './useAlive';
+import { useMounted } from '../ui/useMounted';
 import { normalizeEmail, validateEmail } from './validators';
 
 export interface ForgotPasswordScreenProps {
@@ -21,7 +21,7 @@ export interface ForgotPasswordScreenProps {
 
 /** Asks for the address and has a password-reset code e-mailed to it. */
 export function ForgotPasswordScreen({ onCodeSent, onBack }: ForgotPasswordScreenProps) {
-  const alive = useAlive();
+  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
@@ -40,13 +40,13 @@ export function ForgotPasswordScreen({ onCodeSent, onBack }: ForgotPasswordScree
     const address = normalizeEmail(email);
     try {
       await sendPasswordResetCode(address);
-      if (alive()) onCodeSent(address);
+      if (mounted.current) onCodeSent(address);
     } catch (failure) {
       logger.warn('forgotPassword.send', 'could not send code', { error: errorMessage(failure) });
-      if (alive()) setBanner(friendlyAuthError(failure));
+      if (mounted.current) setBanner(friendlyAuthError(failure));
     } finally {
       running.current = false;
-      if (alive()) setSending(false);
+      if (mounted.current) setSending(false);
     }
   };
 
@@ -59,13 +59,7 @@ export function ForgotPasswordScreen({ onCodeSent, onBack }: ForgotPasswordScree
 
   return (
     <Screen footer={footer}>
-      <Text
-        style={authText.heading}
-        accessibilityRole="header"
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
-      >
-        Forgot your password?
-      </Text>
+      <AuthHeading>Forgot your password?</AuthHeading>
       <Text style={authText.lead}>
         Enter the email you signed up with and we will send you a 6-digit code to choose a new one.
       </Text>
@@ -75,11 +69,7 @@ export function ForgotPasswordScreen({ onCodeSent, onBack }: ForgotPasswordScree
         value={email}
         onChangeText={setEmail}
         error={fieldError ?? undefined}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
       />

@@ -5,14 +5,8 @@ import { advanceInAct, deferred } from '../../test/async';
 import { makeSession } from '../../test/auth';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
-import {
-  answerProfileLoads,
-  authRefusal,
-  expectClientNetworkLog,
-  renderSignedOut,
-  sessionNow,
-  signOutClient,
-} from '../../test/signedOut';
+import { currentSession, endSession, renderSignedOut } from '../../test/session';
+import { answerProfileLoads, authRefusal, expectClientNetworkLog } from '../../test/signedOut';
 import { THEME } from '../ui/theme';
 import { OtpScreen, type OtpPurpose } from './OtpScreen';
 
@@ -25,7 +19,7 @@ beforeEach(() => jest.useFakeTimers());
 
 afterEach(async () => {
   jest.useRealTimers();
-  await signOutClient();
+  await endSession();
 });
 
 const codeInput = () => screen.getByLabelText('One-time code');
@@ -71,7 +65,7 @@ describe('checking a code', () => {
     answerProfileLoads();
     await show();
     await act(async () => type('123 456'));
-    await waitFor(() => expect(sessionNow().status).toBe('SIGNED_IN'));
+    await waitFor(() => expect(currentSession().status).toBe('SIGNED_IN'));
     expect(verifyRequests()).toHaveLength(1);
     expect(verifyRequests()[0]!.body).toMatchObject({
       email: EMAIL,
@@ -112,7 +106,7 @@ describe('checking a code', () => {
     expect(verifyRequests()).toHaveLength(1);
     expect(verifyRequests()[0]!.body).toMatchObject({ token: '111111' });
     await act(async () => answer.resolve());
-    await waitFor(() => expect(sessionNow().status).toBe('SIGNED_IN'));
+    await waitFor(() => expect(currentSession().status).toBe('SIGNED_IN'));
     expect(verifyRequests()).toHaveLength(1);
   });
 
@@ -161,10 +155,10 @@ describe('a recovery code', () => {
     await show({ purpose: 'recovery' });
     await act(async () => type('654321'));
     expect(verifyRequests()[0]!.body).toMatchObject({ token: '654321', type: 'recovery' });
-    expect(sessionNow()).toMatchObject({ recovering: true, status: 'SIGNED_OUT' });
+    expect(currentSession()).toMatchObject({ recovering: true, status: 'SIGNED_OUT' });
     await act(async () => answer.resolve());
-    await waitFor(() => expect(sessionNow().status).toBe('SIGNED_IN'));
-    expect(sessionNow().recovering).toBe(true);
+    await waitFor(() => expect(currentSession().status).toBe('SIGNED_IN'));
+    expect(currentSession().recovering).toBe(true);
   });
 
   it('a refused recovery code ends the recovery and leaves her signed out', async () => {
@@ -175,10 +169,10 @@ describe('a recovery code', () => {
       .after(answer.promise);
     await show({ purpose: 'recovery' });
     await act(async () => type('654321'));
-    expect(sessionNow().recovering).toBe(true);
+    expect(currentSession().recovering).toBe(true);
     await act(async () => answer.resolve());
     await waitFor(() => expect(screen.getByText(EXPIRED)).toBeOnTheScreen());
-    expect(sessionNow()).toMatchObject({ recovering: false, status: 'SIGNED_OUT' });
+    expect(currentSession()).toMatchObject({ recovering: false, status: 'SIGNED_OUT' });
   });
 
   it('a refusal that lands after the screen went still ends the recovery', async () => {
@@ -199,7 +193,7 @@ describe('a recovery code', () => {
     expect(screen.queryByLabelText('One-time code')).toBeNull();
     await act(async () => answer.resolve());
     await waitFor(() => expect(sentryRecord.warnings('otp.verify')).toHaveLength(1));
-    expect(sessionNow().recovering).toBe(false);
+    expect(currentSession().recovering).toBe(false);
   });
 });
 

@@ -7,7 +7,6 @@ import { useSession } from '../session';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { MAX_FONT_SCALE } from '../ui/theme';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import {
   resendSignupCode,
@@ -15,10 +14,11 @@ import {
   verifyPasswordResetCode,
   verifySignupCode,
 } from './api';
+import { AuthHeading } from './AuthHeading';
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
 import { OtpInput } from './OtpInput';
-import { useAlive } from './useAlive';
+import { useMounted } from '../ui/useMounted';
 import { useCountdown } from './useCountdown';
 
 export type OtpPurpose = 'signup' | 'recovery';
@@ -46,7 +46,7 @@ export function OtpScreen({
 }: OtpScreenProps) {
   const { beginRecovery, endRecovery } = useSession();
   const recovery = purpose === 'recovery';
-  const alive = useAlive();
+  const mounted = useMounted();
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   // Set before the first await: two complete codes in one tick make one request.
@@ -62,14 +62,14 @@ export function OtpScreen({
     try {
       if (recovery) await sendPasswordResetCode(email);
       else await resendSignupCode(email);
-      if (!alive()) return;
+      if (!mounted.current) return;
       setInfo(`We sent a new code to ${email}.`);
       restart();
     } catch (failure) {
       logger.warn('otp.resend', 'resend failed', { error: errorMessage(failure) });
-      if (alive()) setError(friendlyAuthError(failure));
+      if (mounted.current) setError(friendlyAuthError(failure));
     } finally {
-      if (alive()) setResending(false);
+      if (mounted.current) setResending(false);
     }
   });
 
@@ -89,13 +89,13 @@ export function OtpScreen({
     } catch (failure) {
       if (recovery) endRecovery();
       logger.warn('otp.verify', 'verification failed', { error: errorMessage(failure) });
-      if (alive()) {
+      if (mounted.current) {
         setError(friendlyAuthError(failure));
         setCode('');
       }
     } finally {
       checking.current = false;
-      if (alive()) setVerifying(false);
+      if (mounted.current) setVerifying(false);
     }
   };
 
@@ -128,13 +128,7 @@ export function OtpScreen({
 
   return (
     <Screen footer={footer}>
-      <Text
-        style={authText.heading}
-        accessibilityRole="header"
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
-      >
-        Check your email
-      </Text>
+      <AuthHeading>Check your email</AuthHeading>
       <Text style={authText.lead}>
         We sent a {otpLength}-digit code to <Text style={authText.strong}>{email}</Text>.{' '}
         {recovery ? 'Enter it below to reset your password.' : 'Enter it below to continue.'}

@@ -6,20 +6,15 @@ import { makeSession, signInWith } from '../../test/auth';
 import { pushFake } from '../../test/fakes/push';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
-import {
-  answerProfileLoads,
-  authRefusal,
-  renderSignedOut,
-  sessionNow,
-  signOutClient,
-} from '../../test/signedOut';
+import { currentSession, endSession, renderSignedOut } from '../../test/session';
+import { answerProfileLoads, authRefusal } from '../../test/signedOut';
 import { supabase } from '../core/supabase';
 import { useSession } from '../session';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-afterEach(signOutClient);
+afterEach(endSession);
 
 /** What the root gate chooses, reduced to the three screens that matter here. */
 function Gate() {
@@ -34,7 +29,7 @@ async function showRecovering() {
   pushFake.isDevice = false;
   answerProfileLoads(member.user.id);
   await renderSignedOut(<Gate />);
-  act(() => sessionNow().beginRecovery());
+  act(() => currentSession().beginRecovery());
   await act(() => signInWith(supabase, member));
   await waitFor(() => expect(screen.getByText('Choose a new password')).toBeOnTheScreen());
 }
@@ -88,7 +83,7 @@ it('saves the password, signs out other devices and ends the recovery', async ()
   await waitFor(() => expect(screen.getByText('Her own screens')).toBeOnTheScreen());
   expect(passwordWrites()[0]!.body).toMatchObject({ password: 'a new secret' });
   expect(server.requestsTo('/auth/v1/logout')).toHaveLength(1);
-  expect(sessionNow()).toMatchObject({ status: 'SIGNED_IN', recovering: false });
+  expect(currentSession()).toMatchObject({ status: 'SIGNED_IN', recovering: false });
 });
 
 it('a failed save shows the sentence and keeps her signed in and in recovery', async () => {
@@ -106,7 +101,7 @@ it('a failed save shows the sentence and keeps her signed in and in recovery', a
       screen.getByText('Your new password must be different from your old one.'),
     ).toBeOnTheScreen(),
   );
-  expect(sessionNow()).toMatchObject({ status: 'SIGNED_IN', recovering: true });
+  expect(currentSession()).toMatchObject({ status: 'SIGNED_IN', recovering: true });
   expect(sentryRecord.warnings('resetPassword.save')).toEqual([
     expect.objectContaining({
       message: 'could not save password',
@@ -142,11 +137,11 @@ it('Cancel keeps this screen until signed out, then ends the recovery', async ()
   // While the sign-out runs she never sees her own screens without a new password.
   expect(screen.getByText('Choose a new password')).toBeOnTheScreen();
   expect(screen.queryByText('Her own screens')).toBeNull();
-  expect(sessionNow()).toMatchObject({ status: 'SIGNED_IN', recovering: true });
+  expect(currentSession()).toMatchObject({ status: 'SIGNED_IN', recovering: true });
   expect(saveButton()).toBeDisabled();
   await act(async () => logout.resolve());
   await waitFor(() => expect(screen.getByText('Signed-out flow')).toBeOnTheScreen());
-  expect(sessionNow().recovering).toBe(false);
+  expect(currentSession().recovering).toBe(false);
   expect(server.requestsTo('/auth/v1/logout')).toHaveLength(1);
 
   // A plain sign-in afterwards lands on her own screens.

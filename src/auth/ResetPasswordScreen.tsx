@@ -7,12 +7,12 @@ import { useSession } from '../session';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { TextField, useFieldChain } from '../ui/TextField';
-import { MAX_FONT_SCALE } from '../ui/theme';
+import { NEW_PASSWORD_INPUT, TextField, useFieldChain } from '../ui/TextField';
 import { setNewPassword } from './api';
+import { AuthHeading } from './AuthHeading';
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
-import { useAlive } from './useAlive';
+import { useMounted } from '../ui/useMounted';
 import { validatePassword, validatePasswordMatch } from './validators';
 
 interface FieldErrors {
@@ -28,7 +28,7 @@ const NO_ERRORS: FieldErrors = { password: null, confirm: null };
  */
 export function ResetPasswordScreen() {
   const { endRecovery, signOut } = useSession();
-  const alive = useAlive();
+  const mounted = useMounted();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
@@ -56,10 +56,10 @@ export function ResetPasswordScreen() {
       logger.warn('resetPassword.save', 'could not save password', {
         error: errorMessage(failure),
       });
-      if (alive()) setBanner(friendlyAuthError(failure));
+      if (mounted.current) setBanner(friendlyAuthError(failure));
     } finally {
       running.current = false;
-      if (alive()) setSaving(false);
+      if (mounted.current) setSaving(false);
     }
   };
 
@@ -75,7 +75,7 @@ export function ResetPasswordScreen() {
     } finally {
       endRecovery();
       running.current = false;
-      if (alive()) setLeaving(false);
+      if (mounted.current) setLeaving(false);
     }
   };
 
@@ -101,13 +101,7 @@ export function ResetPasswordScreen() {
 
   return (
     <Screen footer={footer}>
-      <Text
-        style={authText.heading}
-        accessibilityRole="header"
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
-      >
-        Choose a new password
-      </Text>
+      <AuthHeading>Choose a new password</AuthHeading>
       <Text style={authText.lead}>
         Your code was accepted. Pick a new password for your account.
       </Text>
@@ -117,10 +111,7 @@ export function ResetPasswordScreen() {
         value={password}
         onChangeText={setPassword}
         error={errors.password ?? undefined}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         {...chain.props(0)}
       />
       <TextField
@@ -128,10 +119,7 @@ export function ResetPasswordScreen() {
         value={confirm}
         onChangeText={setConfirm}
         error={errors.confirm ?? undefined}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         {...chain.props(1)}
       />
     </Screen>

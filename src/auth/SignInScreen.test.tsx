@@ -4,21 +4,19 @@ import { deferred } from '../../test/async';
 import { makeSession } from '../../test/auth';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
+import { currentSession, endSession, renderSignedOut } from '../../test/session';
 import {
   answerProfileLoads,
   authRefusal,
   expectClientNetworkLog,
   rejectedMemberRemoved,
-  renderSignedOut,
-  sessionNow,
-  signOutClient,
 } from '../../test/signedOut';
 import { REJECTED_REMOVED_NOTICE } from '../session/SessionProvider';
 import { SignInScreen } from './SignInScreen';
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-afterEach(signOutClient);
+afterEach(endSession);
 
 const PASSWORD = 'correct horse';
 
@@ -96,7 +94,7 @@ it('signs in with the normalised address and the password as typed, and moves no
   const props = await show();
   fill('  Amira@Example.COM ', ` ${PASSWORD} `);
   fireEvent(passwordField(), 'submitEditing');
-  await waitFor(() => expect(sessionNow().status).toBe('SIGNED_IN'));
+  await waitFor(() => expect(currentSession().status).toBe('SIGNED_IN'));
   expect(signInRequests()[0]!.body).toMatchObject({
     email: 'amira@example.com',
     password: ` ${PASSWORD} `,
@@ -180,6 +178,6 @@ describe('a waiting notice', () => {
     expect(screen.getByText(REJECTED_REMOVED_NOTICE)).toBeOnTheScreen();
     fireEvent.press(signInButton());
     expect(screen.queryByText(REJECTED_REMOVED_NOTICE)).toBeNull();
-    expect(sessionNow().notice).toBeNull();
+    expect(currentSession().notice).toBeNull();
   });
 });

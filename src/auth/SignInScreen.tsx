@@ -6,10 +6,10 @@ import { Banner } from '../ui/Banner';
 import { BrandHeader } from '../ui/brand';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { TextField, useFieldChain } from '../ui/TextField';
+import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT, TextField, useFieldChain } from '../ui/TextField';
 import { signIn } from './api';
 import { friendlyAuthError, isEmailNotConfirmed } from './messages';
-import { useAlive } from './useAlive';
+import { useMounted } from '../ui/useMounted';
 import { normalizeEmail, validateEmail } from './validators';
 
 export interface SignInScreenProps {
@@ -33,7 +33,7 @@ export function SignInScreen({
   onNeedsVerification,
 }: SignInScreenProps) {
   const { notice, clearNotice } = useSession();
-  const alive = useAlive();
+  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
@@ -59,14 +59,14 @@ export function SignInScreen({
       await signIn(address, password);
     } catch (failure) {
       if (isEmailNotConfirmed(failure)) {
-        if (alive()) onNeedsVerification(address);
+        if (mounted.current) onNeedsVerification(address);
       } else {
         logger.warn('signIn.submit', 'sign-in failed', { error: errorMessage(failure) });
-        if (alive()) setBanner(friendlyAuthError(failure));
+        if (mounted.current) setBanner(friendlyAuthError(failure));
       }
     } finally {
       running.current = false;
-      if (alive()) setLoading(false);
+      if (mounted.current) setLoading(false);
     }
   };
 
@@ -94,11 +94,7 @@ export function SignInScreen({
         value={email}
         onChangeText={setEmail}
         error={errors.email ?? undefined}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
         {...chain.props(0)}
       />
       <TextField
@@ -106,10 +102,7 @@ export function SignInScreen({
         value={password}
         onChangeText={setPassword}
         error={errors.password ?? undefined}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="current-password"
-        textContentType="password"
+        {...CURRENT_PASSWORD_INPUT}
         {...chain.props(1)}
       />
       <Button

@@ -31,6 +31,8 @@ import { GlowInput } from '../ui/TextField';
 import { RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useUndo } from '../ui/undo';
+import { useMounted } from '../ui/useMounted';
+import { useNewestRun } from '../ui/useNewestRun';
 import {
   deleteComment,
   fetchComments,
@@ -110,13 +112,11 @@ export function CommentsSheet({
   onCountChange,
 }: CommentsSheetProps) {
   // Declared first, so the undo controller's commit on unmount already sees the sheet gone.
-  const alive = useRef(true);
+  const alive = useMounted();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    alive.current = true;
     const pending = timers.current;
     return () => {
-      alive.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
@@ -143,7 +143,7 @@ export function CommentsSheet({
   const sendRunning = useRef(false);
   const pendingDeletes = useRef(new Set<string>());
   // Each load gets a number; an answer or failure after a newer load began changes nothing.
-  const loads = useRef(0);
+  const startLoad = useNewestRun();
   const list = useRef<FlatList<CommentThread>>(null);
   const input = useRef<TextInput>(null);
 
@@ -156,9 +156,7 @@ export function CommentsSheet({
   };
 
   const loadComments = useLatestCallback(async () => {
-    loads.current += 1;
-    const mine = loads.current;
-    const current = () => alive.current && loads.current === mine;
+    const current = startLoad();
     setLoad({ status: 'loading' });
     try {
       const comments = await fetchComments(postId, myUserId);

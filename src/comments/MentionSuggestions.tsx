@@ -6,6 +6,7 @@ import { fetchFollowing, searchUsernamesByPrefix } from '../social/graph';
 import type { PublicProfile } from '../social/profiles';
 import { SmallAvatar } from '../ui/MediaImage';
 import { RADIUS, SPACING, THEME } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 
 export const MENTION_ROWS = 5;
 export const MENTION_SEARCH_DELAY_MS = 180;
@@ -49,14 +50,7 @@ export function MentionSuggestions({ query, myUserId, onPick }: MentionSuggestio
   const searches = useRef(0);
   // Which member's following list was asked for; an answer for another is dropped.
   const followingRead = useRef<{ member: string; token: number } | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   const typing = query !== null;
   useEffect(() => {
@@ -71,7 +65,7 @@ export function MentionSuggestions({ query, myUserId, onPick }: MentionSuggestio
       logger.warn('mentions.following', 'could not load', { error: errorMessage(error) });
       settle([]);
     });
-  }, [typing, myUserId]);
+  }, [typing, myUserId, alive]);
 
   useEffect(() => {
     // Raised for a cleared query too, so a late answer cannot bring rows back.
@@ -89,7 +83,7 @@ export function MentionSuggestions({ query, myUserId, onPick }: MentionSuggestio
       );
     }, MENTION_SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [query, myUserId]);
+  }, [query, myUserId, alive]);
 
   // Cleared in the same draw that loses the query, not one draw later.
   if ((query === null || query === '') && results !== NO_PROFILES) setResults(NO_PROFILES);

@@ -1,12 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure } from '../core/errors';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { SERIF, SPACING, THEME } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 import { isDuplicateReportError } from './commentRules';
 
 export interface ReportReasonsPanelProps {
@@ -35,14 +36,7 @@ export function ReportReasonsPanel({
   const [error, setError] = useState<string | null>(null);
   // A tap lands before the redraw that disables the rows.
   const running = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   const submit = async (reason: string) => {
     if (running.current) return;

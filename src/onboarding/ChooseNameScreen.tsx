@@ -14,7 +14,7 @@ import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { TextField, useFieldChain } from '../ui/TextField';
 import { gateStyles } from './gateStyles';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 import { useSignOut } from './useSignOut';
 
 const SCOPE = 'onboarding.chooseName';

@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { SPACING, THEME } from '../ui/theme';
 import { gateStyles } from './gateStyles';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 import { useSignOut } from './useSignOut';
 
 export const STILL_UNDER_REVIEW = 'Still under review. Thank you for your patience 🌿';

@@ -10,7 +10,7 @@ import { CAMERA_FAILED, SETTINGS_FAILED } from './livenessRules';
 import { CameraRequestView, CaptureView, ConsentView } from './LivenessViews';
 import { useCameraAccess } from './useCameraAccess';
 import { useLivenessCheck } from './useLivenessCheck';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 import { usePreventScreenshots } from './usePreventScreenshots';
 import { useSignOut } from './useSignOut';
 

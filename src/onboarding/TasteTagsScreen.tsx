@@ -11,7 +11,7 @@ import { Chip } from '../ui/Chip';
 import { Screen } from '../ui/Screen';
 import { SPACING, THEME } from '../ui/theme';
 import { gateStyles } from './gateStyles';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 const { minTasteTags } = APP_CONFIG.onboarding;
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { errorMessage, logger } from '../core/logger';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 /** Where the camera permission stands: not read yet, granted, askable, or only in the settings. */
 export type CameraAccess = 'UNKNOWN' | 'GRANTED' | 'ASK' | 'SETTINGS';

@@ -13,7 +13,7 @@ import {
   failureMessage,
   type LivenessPhase,
 } from './livenessRules';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 export interface LivenessCheck {
   phase: LivenessPhase;

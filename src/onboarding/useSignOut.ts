@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useSession } from '../session';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 /** The session's sign-out behind one press at a time; `signingOut` drives the button's spinner. */
 export function useSignOut(): { signingOut: boolean; signOut: () => void } {

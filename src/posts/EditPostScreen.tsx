@@ -12,6 +12,7 @@ import { SettingsHeader } from '../ui/SettingsHeader';
 import { TextField } from '../ui/TextField';
 import { LABEL, SPACING, THEME } from '../ui/theme';
 import { useLatestCallback } from '../ui/useLatestCallback';
+import { useMounted } from '../ui/useMounted';
 import {
   EDIT_SAVE_FAILED,
   applyPostUpdate,
@@ -49,7 +50,7 @@ export function EditPostScreen({ post, onClose, onSaved }: EditPostScreenProps) 
   /** The stored post whose send-back failed; the button then only repeats the send-back. */
   const [pending, setPending] = useState<FeedPost | null>(null);
   const savingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const captionInput = useRef<TextInput>(null);
 
   if (shown.id !== post.id) {
@@ -65,13 +66,6 @@ export function EditPostScreen({ post, onClose, onSaved }: EditPostScreenProps) 
   const flagged = post.status === 'FLAGGED';
   // Nothing typed while a save runs or a send-back waits could be stored by the next press.
   const locked = saving || pending !== null;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const leave = useLatestCallback(() => {
     if (!savingRef.current) onClose();

@@ -7,9 +7,10 @@ import { useTabNavigation } from '../shell/tabNavigation';
 import { fetchLikers } from '../social/graph';
 import type { LikerSummary } from '../social/profiles';
 import { BottomSheet, dismissOnOverscroll } from '../ui/BottomSheet';
+import { SheetTitle } from '../ui/SheetTitle';
 import { SmallAvatar } from '../ui/MediaImage';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
-import { SERIF, SPACING, THEME } from '../ui/theme';
+import { SPACING, THEME } from '../ui/theme';
 
 type LoadState =
   { status: 'loading' } | { status: 'ready'; people: LikerSummary[] } | { status: 'error' };
@@ -63,9 +64,7 @@ export function LikersSheet({ visible, postId, onClose }: LikersSheetProps) {
 
   return (
     <BottomSheet visible={visible} onClose={onClose} heightPercent={0.6}>
-      <Text style={styles.title} accessibilityRole="header">
-        Liked by
-      </Text>
+      <SheetTitle>Liked by</SheetTitle>
       {state.status === 'loading' ? (
         <LoadingState variant="list" label="Loading…" />
       ) : state.status === 'error' ? (
@@ -132,14 +131,6 @@ function LikerRow({
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontFamily: SERIF,
-    fontSize: 16,
-    fontWeight: '700',
-    color: THEME.textPrimary,
-    textAlign: 'center',
-    paddingBottom: SPACING.md,
-  },
   list: { paddingBottom: SPACING.xl },
   row: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { Banner } from '../ui/Banner';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button } from '../ui/Button';
 import { SERIF, SPACING, THEME } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 import type { DeleteOutcome } from './deletion';
 
 /** The reasons offered for reporting a post, in this order; the text is stored as the reason. */
@@ -62,16 +63,15 @@ export function PostOptionsSheet({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const running = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (resetTimer.current) clearTimeout(resetTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const close = () => {
     onClose();

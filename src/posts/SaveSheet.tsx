@@ -6,9 +6,11 @@ import { APP_CONFIG } from '../config';
 import { ContentRejectedError, alertIfRateLimited, logActionFailure } from '../core/errors';
 import { logger } from '../core/logger';
 import { BottomSheet, dismissOnOverscroll } from '../ui/BottomSheet';
+import { SheetTitle } from '../ui/SheetTitle';
 import { LoadingState } from '../ui/states';
 import { GlowInput } from '../ui/TextField';
-import { RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
+import { RADIUS, SPACING, THEME } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 import {
   DEFAULT_FOLDER_ICON,
   addToFolder,
@@ -42,7 +44,7 @@ export function SaveSheet({ visible, postId, userId, onClose, onChange }: SaveSh
   const latestTicked = useRef<ReadonlySet<string>>(NO_FOLDERS);
   const busyRef = useRef<string | null>(null);
   const creatingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [shownFor, setShownFor] = useState({ visible, postId, userId });
 
   if (shownFor.visible !== visible || shownFor.postId !== postId || shownFor.userId !== userId) {
@@ -53,13 +55,6 @@ export function SaveSheet({ visible, postId, userId, onClose, onChange }: SaveSh
       setName('');
     }
   }
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!visible || !postId) return;
@@ -139,9 +134,7 @@ export function SaveSheet({ visible, postId, userId, onClose, onChange }: SaveSh
 
   return (
     <BottomSheet visible={visible} onClose={onClose} heightPercent={0.65}>
-      <Text style={styles.title} accessibilityRole="header">
-        Save to
-      </Text>
+      <SheetTitle>Save to</SheetTitle>
       {loading ? (
         <LoadingState variant="list" label="Loading your collections…" />
       ) : (
@@ -221,14 +214,6 @@ function FolderRow({ folder, ticked, busy, onPress }: FolderRowProps) {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontFamily: SERIF,
-    fontSize: 16,
-    fontWeight: '700',
-    color: THEME.textPrimary,
-    textAlign: 'center',
-    paddingBottom: SPACING.md,
-  },
   list: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xxl },
   row: {
     flexDirection: 'row',

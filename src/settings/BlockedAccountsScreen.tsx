@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/logger';
 import { useSession } from '../session';
 import { fetchBlockedUsers, unblockUser } from '../social/graph';
 import type { BlockedProfile } from '../social/profiles';
 import { SmallAvatar } from '../ui/MediaImage';
-import { Pullable, usePullToRefresh } from '../ui/pull';
+import { Pullable, pullControl, usePullToRefresh } from '../ui/pull';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useMounted } from '../ui/useMounted';
+import { useNewestRun } from '../ui/useNewestRun';
 
 type LoadState = 'LOADING' | 'READY' | 'ERROR';
 
@@ -68,14 +69,12 @@ export function BlockedAccountsScreen({ onBack }: { onBack: () => void }) {
   const [unblockingId, setUnblockingId] = useState<string | null>(null);
   // Set before any redraw: a tap on another row during an unblock does nothing.
   const unblockRunning = useRef(false);
-  const loadsStarted = useRef(0);
+  const startLoad = useNewestRun();
   const mounted = useMounted();
 
   const load = useLatestCallback(async () => {
     if (!profile) return;
-    loadsStarted.current += 1;
-    const load = loadsStarted.current;
-    const isNewest = () => mounted.current && load === loadsStarted.current;
+    const isNewest = startLoad();
     setState((current) => (current === 'READY' ? current : 'LOADING'));
     try {
       const next = await fetchBlockedUsers();
@@ -135,15 +134,7 @@ export function BlockedAccountsScreen({ onBack }: { onBack: () => void }) {
         data={rows}
         keyExtractor={(row) => row.id}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={THEME.primary}
-            colors={[THEME.primary]}
-            progressBackgroundColor={THEME.surface}
-          />
-        }
+        refreshControl={pullControl({ refreshing, onRefresh })}
         renderItem={({ item }) => (
           <BlockedRow
             row={item}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { updateMyPassword } from '../auth/api';
 import { friendlyAuthError } from '../auth/messages';
@@ -7,9 +7,13 @@ import { APP_CONFIG } from '../config';
 import { errorMessage, logger } from '../core/logger';
 import { useSession } from '../session';
 import { Button } from '../ui/Button';
-import { TextField, useFieldChain } from '../ui/TextField';
-import { useMounted } from '../ui/useMounted';
-import { DoneLine, ErrorLine, SubScreenFrame } from './formParts';
+import {
+  CURRENT_PASSWORD_INPUT,
+  NEW_PASSWORD_INPUT,
+  TextField,
+  useFieldChain,
+} from '../ui/TextField';
+import { DoneLine, ErrorLine, SubScreenFrame, useFormSend } from './formParts';
 import { isWrongCurrentPassword } from './passwordFailure';
 
 interface FieldErrors {
@@ -26,14 +30,11 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [formError, setFormError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [done, setDone] = useState(false);
-  const savingNow = useRef(false);
-  const mounted = useMounted();
+  const form = useFormSend();
 
   const submit = async () => {
     const email = profile?.email;
-    if (!email || savingNow.current) return;
+    if (!email || form.busy()) return;
     setFormError(null);
     const found: FieldErrors = {
       current: current ? undefined : 'Please enter your current password.',
@@ -42,33 +43,26 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
     };
     setErrors(found);
     if (found.current || found.next || found.confirm) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await updateMyPassword(email, current, next);
-      if (mounted.current) setDone(true);
-    } catch (failure) {
+    await form.send(() => updateMyPassword(email, current, next), {
       // The message only: nothing typed here reaches the log.
-      logger.warn('settings.changePassword', 'failed', { error: errorMessage(failure) });
-      if (mounted.current) {
+      log: (failure) =>
+        logger.warn('settings.changePassword', 'failed', { error: errorMessage(failure) }),
+      show: (failure) => {
         // A weak or reused new password, a rate limit or a lost connection says
         // nothing about the current one.
         if (isWrongCurrentPassword(failure)) {
           setErrors({ current: 'Your current password is incorrect.' });
         }
         setFormError(friendlyAuthError(failure));
-      }
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
+      },
+    });
   };
 
   const chain = useFieldChain(3, () => void submit());
 
   return (
     <SubScreenFrame title="Change Password" onBack={onBack}>
-      {done ? (
+      {form.sent ? (
         <DoneLine text="Your password has been updated." />
       ) : (
         <>
@@ -77,10 +71,7 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
             value={current}
             onChangeText={setCurrent}
             error={errors.current}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            textContentType="password"
+            {...CURRENT_PASSWORD_INPUT}
             {...chain.props(0)}
           />
           <TextField
@@ -89,10 +80,7 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
             onChangeText={setNext}
             error={errors.next}
             helper={`At least ${APP_CONFIG.auth.passwordMinLength} characters.`}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
+            {...NEW_PASSWORD_INPUT}
             {...chain.props(1)}
           />
           <TextField
@@ -100,14 +88,11 @@ export function ChangePasswordScreen({ onBack }: { onBack: () => void }) {
             value={confirm}
             onChangeText={setConfirm}
             error={errors.confirm}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
+            {...NEW_PASSWORD_INPUT}
             {...chain.props(2)}
           />
           <ErrorLine text={formError} />
-          <Button title="Update Password" onPress={() => void submit()} loading={saving} />
+          <Button title="Update Password" onPress={() => void submit()} loading={form.sending} />
         </>
       )}
     </SubScreenFrame>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { describeFailure } from '../core/errors';
@@ -8,9 +8,8 @@ import { submitFeedback } from '../support/supportData';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
-import { useMounted } from '../ui/useMounted';
 import { SPACING } from '../ui/theme';
-import { DoneLine, ErrorLine, SubScreenFrame, formStyles } from './formParts';
+import { DoneLine, ErrorLine, SubScreenFrame, formStyles, useFormSend } from './formParts';
 
 /** Stored as the feedback's category exactly as shown. */
 export const FEEDBACK_CATEGORIES = [
@@ -29,36 +28,25 @@ export function FeedbackScreen({ onBack }: { onBack: () => void }) {
   const [category, setCategory] = useState<FeedbackCategory>('General');
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState(false);
-  const sendingNow = useRef(false);
-  const mounted = useMounted();
+  const form = useFormSend();
 
   const send = async () => {
-    if (!profile || sendingNow.current) return;
+    if (!profile || form.busy()) return;
     const message = text.trim();
     if (!message) {
       setError('Please write something first.');
       return;
     }
     setError(null);
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      await submitFeedback(profile.id, category, message);
-      if (mounted.current) setSent(true);
-    } catch (failure) {
-      logger.error('settings.feedback', failure);
-      if (mounted.current) setError(describeFailure(failure, SEND_FAILED));
-    } finally {
-      sendingNow.current = false;
-      if (mounted.current) setSending(false);
-    }
+    await form.send(() => submitFeedback(profile.id, category, message), {
+      log: (failure) => logger.error('settings.feedback', failure),
+      show: (failure) => setError(describeFailure(failure, SEND_FAILED)),
+    });
   };
 
   return (
     <SubScreenFrame title="Send Feedback" onBack={onBack}>
-      {sent ? (
+      {form.sent ? (
         <DoneLine text="Thank you — your feedback has been sent." />
       ) : (
         <>
@@ -81,7 +69,7 @@ export function FeedbackScreen({ onBack }: { onBack: () => void }) {
             style={formStyles.multiline}
           />
           <ErrorLine text={error} />
-          <Button title="Send" onPress={() => void send()} loading={sending} />
+          <Button title="Send" onPress={() => void send()} loading={form.sending} />
         </>
       )}
     </SubScreenFrame>

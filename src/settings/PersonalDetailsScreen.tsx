@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isUsernameAvailable, updateMyProfile, type MyProfile } from '../auth/api';
+import { usernameCheckStatus, type UsernameCheckState } from '../auth/usernameCheckStatus';
 import { normalizeUsername, validateUsername } from '../auth/validators';
 import { APP_CONFIG } from '../config';
 import { ContentRejectedError } from '../core/errors';
@@ -16,16 +17,11 @@ import { useMounted } from '../ui/useMounted';
 import { ErrorLine, SubScreenFrame } from './formParts';
 import { cooldownDate, usernameCooldownNow, type UsernameCooldown } from './usernameCooldown';
 
-/** The availability check of the entered user name. */
-export type UsernameCheck =
-  | { kind: 'idle' | 'checking' | 'available' | 'taken' | 'error' }
-  | { kind: 'invalid'; message: string };
-
 const SAVE_FAILED = 'Could not save your username. Please try again.';
 
 /** The field's status line: text and tone. */
 export function usernameStatus(
-  check: UsernameCheck,
+  check: UsernameCheckState,
   cooldown: UsernameCooldown,
 ): { text: string; tone: StatusTone } {
   if (!cooldown.canChange) {
@@ -34,20 +30,7 @@ export function usernameStatus(
       tone: 'neutral',
     };
   }
-  switch (check.kind) {
-    case 'checking':
-      return { text: 'Checking…', tone: 'neutral' };
-    case 'available':
-      return { text: 'Username is available', tone: 'good' };
-    case 'taken':
-      return { text: 'That username is taken', tone: 'bad' };
-    case 'invalid':
-      return { text: check.message, tone: 'bad' };
-    case 'error':
-      return { text: 'Could not check availability right now', tone: 'neutral' };
-    case 'idle':
-      return { text: APP_CONFIG.auth.usernameHint, tone: 'neutral' };
-  }
+  return usernameCheckStatus(check);
 }
 
 function DetailRow({
@@ -113,7 +96,7 @@ function PersonalDetailsForm({ profile, onBack }: { profile: MyProfile; onBack: 
   const problem = unchanged || !canChange ? null : validateUsername(name, APP_CONFIG.auth);
   const needsRequest = !unchanged && canChange && problem === null;
 
-  let check: UsernameCheck;
+  let check: UsernameCheckState;
   if (!needsRequest) check = problem ? { kind: 'invalid', message: problem } : { kind: 'idle' };
   else if (answer && answer.key === runKey) check = { kind: answer.kind };
   else check = { kind: 'checking' };

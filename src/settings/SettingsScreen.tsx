@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Application from 'expo-application';
 import * as Linking from 'expo-linking';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Alert, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Alert, ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateMyProfile } from '../auth/api';
 import { enablePush } from '../auth/push';
@@ -19,7 +19,7 @@ import { LegalScreen } from '../legal/LegalScreen';
 import { useSession } from '../session';
 import { SupportRepliesScreen } from '../support/SupportRepliesScreen';
 import { hapticsEnabled, setHapticsEnabled } from '../ui/haptics';
-import { usePullToRefresh } from '../ui/pull';
+import { pullControl, usePullToRefresh } from '../ui/pull';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { SPACING, THEME } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
@@ -215,15 +215,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={THEME.primary}
-            colors={[THEME.primary]}
-            progressBackgroundColor={THEME.surface}
-          />
-        }
+        refreshControl={pullControl({ refreshing, onRefresh })}
       >
         <SettingsSection title="Account">
           <SettingsRow

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { describeFailure } from '../core/errors';
 import { logger } from '../core/logger';
@@ -6,8 +6,7 @@ import { useSession } from '../session';
 import { submitSupportTicket } from '../support/supportData';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
-import { useMounted } from '../ui/useMounted';
-import { DoneLine, SubScreenFrame, formStyles } from './formParts';
+import { DoneLine, SubScreenFrame, formStyles, useFormSend } from './formParts';
 
 const SEND_FAILED = 'Could not send your message. Please try again.';
 
@@ -18,13 +17,10 @@ export function SupportScreen({ onBack }: { onBack: () => void }) {
   const [message, setMessage] = useState('');
   const [subjectError, setSubjectError] = useState<string | undefined>();
   const [messageError, setMessageError] = useState<string | undefined>();
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState(false);
-  const sendingNow = useRef(false);
-  const mounted = useMounted();
+  const form = useFormSend();
 
   const send = async () => {
-    if (!profile || sendingNow.current) return;
+    if (!profile || form.busy()) return;
     const cleanSubject = subject.trim();
     const cleanMessage = message.trim();
     const subjectProblem = cleanSubject ? undefined : 'Please add a subject.';
@@ -32,24 +28,19 @@ export function SupportScreen({ onBack }: { onBack: () => void }) {
     setSubjectError(subjectProblem);
     setMessageError(messageProblem);
     if (subjectProblem || messageProblem) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      // The address is the held profile's, never one typed here.
-      await submitSupportTicket(profile.id, cleanSubject, cleanMessage, profile.email ?? null);
-      if (mounted.current) setSent(true);
-    } catch (failure) {
-      logger.error('settings.support', failure);
-      if (mounted.current) setMessageError(describeFailure(failure, SEND_FAILED));
-    } finally {
-      sendingNow.current = false;
-      if (mounted.current) setSending(false);
-    }
+    // The address is the held profile's, never one typed here.
+    await form.send(
+      () => submitSupportTicket(profile.id, cleanSubject, cleanMessage, profile.email ?? null),
+      {
+        log: (failure) => logger.error('settings.support', failure),
+        show: (failure) => setMessageError(describeFailure(failure, SEND_FAILED)),
+      },
+    );
   };
 
   return (
     <SubScreenFrame title="Contact Support" onBack={onBack}>
-      {sent ? (
+      {form.sent ? (
         <DoneLine text="Your message has been sent. Our reply will appear in your notifications, and under Settings, then Support messages." />
       ) : (
         <>
@@ -67,7 +58,7 @@ export function SupportScreen({ onBack }: { onBack: () => void }) {
             multiline
             style={formStyles.multiline}
           />
-          <Button title="Send" onPress={() => void send()} loading={sending} />
+          <Button title="Send" onPress={() => void send()} loading={form.sending} />
         </>
       )}
     </SubScreenFrame>

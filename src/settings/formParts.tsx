@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Screen } from '../ui/Screen';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { MAX_FONT_SCALE, SPACING, THEME } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 
 /** The frame of a settings sub-screen: its header over content that keeps taps while typing. */
 export function SubScreenFrame({
@@ -40,6 +41,43 @@ export function DoneLine({ text }: { text: string }) {
       {text}
     </Text>
   );
+}
+
+export interface SendFailure {
+  /** Always called, also after the screen went. */
+  log: (failure: unknown) => void;
+  /** Called only while the screen is shown. */
+  show: (failure: unknown) => void;
+}
+
+/**
+ * The send of a form that gives way to its done line. `busy()` is true from the
+ * moment a send starts, before any redraw (the return key skips the button's
+ * spinner), so the caller checks it before validating; `sent` turns true once
+ * the work succeeded while the screen is shown.
+ */
+export function useFormSend() {
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const sendingNow = useRef(false);
+  const mounted = useMounted();
+
+  const send = async (work: () => Promise<unknown>, failed: SendFailure) => {
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await work();
+      if (mounted.current) setSent(true);
+    } catch (failure) {
+      failed.log(failure);
+      if (mounted.current) failed.show(failure);
+    } finally {
+      sendingNow.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return { sending, sent, busy: () => sendingNow.current, send };
 }
 
 export const formStyles = StyleSheet.create({

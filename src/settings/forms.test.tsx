@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../test/async';
 import { backendError, tablePath } from '../../test/backend';
@@ -179,5 +179,20 @@ describe('SupportScreen', () => {
     expect(screen.getByLabelText('Subject')).toHaveProp('value', 'Login');
     expect(screen.getByLabelText('How can we help?')).toHaveProp('value', 'Help me');
     expect(sentryRecord.errors('settings.support')).toHaveLength(1);
+  });
+
+  it('still reports a send that fails after she left the screen', async () => {
+    const view = await show();
+    const gate = deferred();
+    server
+      .on({ method: 'POST', path: tablePath('support_tickets') })
+      .reply(400, backendError('XX000', 'down'))
+      .after(gate.promise);
+    fireEvent.changeText(screen.getByLabelText('Subject'), 'Login');
+    fireEvent.changeText(screen.getByLabelText('How can we help?'), 'Help me');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    view.unmount();
+    gate.resolve();
+    await waitFor(() => expect(sentryRecord.errors('settings.support')).toHaveLength(1));
   });
 });

@@ -7,6 +7,7 @@ import {
   tablePath,
 } from '../../test/backend';
 import { server } from '../../test/fetch';
+import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import {
   acceptFollowRequest,
   blockUser,
@@ -26,30 +27,8 @@ import {
   unblockUser,
   unfollowUser,
 } from './graph';
-import type { PublicProfile } from './profiles';
 
-const PROFILE_SELECT =
-  'id,username,display_name,avatar_url,bio,website,is_verified_sister,quietfold_verified,' +
-  'is_private,followers_count,following_count,created_at';
 const LIKER_SELECT = 'id,username,display_name,avatar_url,is_verified_sister';
-
-function profile(id: string, overrides: Partial<PublicProfile> = {}): PublicProfile {
-  return {
-    id,
-    username: id,
-    display_name: id.toUpperCase(),
-    avatar_url: null,
-    bio: null,
-    website: null,
-    is_verified_sister: false,
-    quietfold_verified: false,
-    is_private: false,
-    followers_count: 0,
-    following_count: 0,
-    created_at: '2026-01-01T00:00:00Z',
-    ...overrides,
-  };
-}
 
 const profiles = tablePath('profiles');
 const follows = tablePath('follows');
@@ -72,7 +51,7 @@ describe('fetchProfilesByIds', () => {
         path: profiles,
         query: { select: PROFILE_SELECT, id: inList(['a', 'b', 'c']) },
       })
-      .reply(200, [profile('c'), profile('a')]);
+      .reply(200, [publicProfile('c'), publicProfile('a')]);
     const result = await fetchProfilesByIds(['a', 'b', 'c']);
     expect(result.map((p) => p.id)).toEqual(['a', 'c']);
   });
@@ -86,7 +65,7 @@ describe('fetchProfilesByIds', () => {
         // Each slice answers in its own order.
         .reply(
           200,
-          [...slice].reverse().map((id) => profile(id)),
+          [...slice].reverse().map((id) => publicProfile(id)),
         );
     }
     const result = await fetchProfilesByIds(ids);
@@ -114,7 +93,7 @@ describe('fetchPublicProfile', () => {
         path: profiles,
         query: { select: PROFILE_SELECT, username: 'eq.amina_k', limit: '1' },
       })
-      .reply(200, [profile('a1', { username: 'amina_k' })]);
+      .reply(200, [publicProfile('a1', { username: 'amina_k' })]);
     await expect(fetchPublicProfile('Amina_K')).resolves.toMatchObject({ id: 'a1' });
   });
 
@@ -197,8 +176,8 @@ describe('searchProfiles', () => {
           limit: '20',
         },
       })
-      .reply(200, [profile('a1')]);
-    await expect(searchProfiles('  amina ', 'me')).resolves.toEqual([profile('a1')]);
+      .reply(200, [publicProfile('a1')]);
+    await expect(searchProfiles('  amina ', 'me')).resolves.toEqual([publicProfile('a1')]);
   });
 
   it('passes a given limit', async () => {
@@ -266,8 +245,10 @@ describe('searchUsernamesByPrefix', () => {
           limit: '5',
         },
       })
-      .reply(200, [profile('_amina')]);
-    await expect(searchUsernamesByPrefix(' _am ', 'me')).resolves.toEqual([profile('_amina')]);
+      .reply(200, [publicProfile('_amina')]);
+    await expect(searchUsernamesByPrefix(' _am ', 'me')).resolves.toEqual([
+      publicProfile('_amina'),
+    ]);
     const pattern = server.requests[0]!.query.username!.slice('ilike.'.length);
     expect(['_amina', 'xamina', 'amina'].filter((name) => ilike(name, pattern))).toEqual([
       '_amina',
@@ -398,7 +379,7 @@ describe.each([
         path: profiles,
         query: { select: PROFILE_SELECT, id: inList(['new', 'gone', 'old']) },
       })
-      .reply(200, [profile('old'), profile('new')]);
+      .reply(200, [publicProfile('old'), publicProfile('new')]);
     const result = await list('m');
     expect(result.map((p) => p.id)).toEqual(['new', 'old']);
   });
@@ -419,13 +400,13 @@ describe.each([
       .on({ path: profiles, query: { select: PROFILE_SELECT, id: inList(ids.slice(0, 100)) } })
       .reply(
         200,
-        ids.slice(0, 100).map((id) => profile(id)),
+        ids.slice(0, 100).map((id) => publicProfile(id)),
       );
     server
       .on({ path: profiles, query: { select: PROFILE_SELECT, id: inList(ids.slice(100)) } })
       .reply(
         200,
-        ids.slice(100).map((id) => profile(id)),
+        ids.slice(100).map((id) => publicProfile(id)),
       );
     expect((await list('m')).map((p) => p.id)).toEqual(ids);
   });

@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { logger } from '../core/logger';
 import { useSession } from '../session';
-import { Pullable, usePullToRefresh } from '../ui/pull';
+import { Pullable, pullControl, usePullToRefresh } from '../ui/pull';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { SPACING, THEME } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
 import { useLatestCallback } from '../ui/useLatestCallback';
-import { useMounted } from '../ui/useMounted';
+import { useNewestRun } from '../ui/useNewestRun';
 import { FeedbackRow } from './FeedbackRow';
 import {
   fetchMySupport,
@@ -51,14 +51,11 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
   const [state, setState] = useState<LoadState>('LOADING');
   const [openId, setOpenId] = useState<string | null>(null);
   // Only the newest load may land: an older answer arriving late would hide a reply just sent.
-  const loadsStarted = useRef(0);
-  const mounted = useMounted();
+  const startLoad = useNewestRun();
 
   const load = useLatestCallback(async () => {
     if (!profile) return;
-    loadsStarted.current += 1;
-    const load = loadsStarted.current;
-    const isNewest = () => mounted.current && load === loadsStarted.current;
+    const isNewest = startLoad();
     try {
       const next = await fetchMySupport(profile.id);
       if (!isNewest()) return;
@@ -130,15 +127,7 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
         data={items}
         keyExtractor={(item) => item.key}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={THEME.primary}
-            colors={[THEME.primary]}
-            progressBackgroundColor={THEME.surface}
-          />
-        }
+        refreshControl={pullControl({ refreshing, onRefresh })}
         renderItem={({ item }) =>
           item.kind === 'ticket' ? (
             <TicketRow

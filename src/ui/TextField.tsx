@@ -118,6 +118,31 @@ export function TextField({
   );
 }
 
+/** Keyboard and autofill of an e-mail address field. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies Partial<TextFieldProps>;
+
+/** A hidden field the password manager fills with the saved password. */
+export const CURRENT_PASSWORD_INPUT = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoComplete: 'current-password',
+  textContentType: 'password',
+} as const satisfies Partial<TextFieldProps>;
+
+/** A hidden field the password manager offers a new password for. */
+export const NEW_PASSWORD_INPUT = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const satisfies Partial<TextFieldProps>;
+
 export type GlowInputProps = TextInputProps & { ref?: Ref<TextInput> };
 
 /** A bare input whose border lights up while it has the focus. */

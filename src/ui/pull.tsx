@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { haptic } from './haptics';
 import { useLatestCallback } from './useLatestCallback';
@@ -43,21 +43,29 @@ export interface PullableProps {
   children?: ReactNode;
 }
 
+/** The app's refresh spinner, for a list's or scroll view's `refreshControl`. */
+export function pullControl({
+  refreshing,
+  onRefresh,
+}: PullableProps): ReactElement<RefreshControlProps> {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={THEME.primary}
+      colors={[THEME.primary]}
+      progressBackgroundColor={THEME.surface}
+    />
+  );
+}
+
 /** A scroll view for empty and error states, so they too can be pulled to refresh. */
 export function Pullable({ refreshing, onRefresh, children }: PullableProps) {
   return (
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={THEME.primary}
-          colors={[THEME.primary]}
-          progressBackgroundColor={THEME.surface}
-        />
-      }
+      refreshControl={pullControl({ refreshing, onRefresh })}
     >
       {children}
     </ScrollView>

@@ -2,17 +2,20 @@
  * Stand-in for expo-audio. Every player (from `useAudioPlayer` or
  * `createAudioPlayer`) is kept in `audioFake.players` with its source, its
  * settable state (loop, muted, current time and duration in seconds) and its
- * calls ("play", "pause", "seekTo:<seconds>", "release"). `setAudioModeAsync`
- * records each mode asked for in `audioFake.modes`.
+ * calls ("play", "pause", "seekTo:<seconds>", "replace:<address>", "release").
+ * `setAudioModeAsync` records each mode asked for in `audioFake.modes`.
+ * `finish()` plays a player to its end and tells its "playbackStatusUpdate"
+ * listeners, as the native player does.
  *
  * Faults: `failNext(call, error, { sync })` makes the next call fail (a
- * rejected promise, or a synchronous throw with `sync`; `play` and `pause`
- * always throw). Timing: `holdNext(call)` keeps the next asynchronous call
+ * rejected promise, or a synchronous throw with `sync`; `play`, `pause` and
+ * `replace` always throw). Timing: `holdNext(call)` keeps the next asynchronous call
  * pending until the returned gate is opened or failed.
  */
 import { useEffect, useMemo } from 'react';
 
-type AudioCall = 'play' | 'pause' | 'seekTo' | 'setAudioModeAsync';
+type AudioCall = 'play' | 'pause' | 'seekTo' | 'replace' | 'setAudioModeAsync';
+type StatusListener = (status: { playing: boolean; didJustFinish: boolean }) => void;
 type AudioSource = string | number | null | { uri?: string };
 
 interface Fault {
@@ -48,11 +51,36 @@ export class FakeAudioPlayer {
   playing = false;
   released = false;
   calls: string[] = [];
+  statusListeners = new Set<StatusListener>();
 
   constructor(
-    readonly source: AudioSource,
+    public source: AudioSource,
     readonly options: Record<string, unknown> = {},
   ) {}
+
+  replace(source: AudioSource): void {
+    this.calls.push(`replace:${typeof source === 'object' ? source?.uri : source}`);
+    audioFake.takeSyncFault('replace');
+    // A new source stops the sound before it and starts from its beginning.
+    this.source = source;
+    this.playing = false;
+    this.currentTime = 0;
+  }
+
+  addListener(event: string, listener: StatusListener): { remove(): void } {
+    if (event !== 'playbackStatusUpdate') throw new Error(`audio fake: no "${event}" events`);
+    this.statusListeners.add(listener);
+    return { remove: () => void this.statusListeners.delete(listener) };
+  }
+
+  /** Playback reaches the end of the source. */
+  finish(): void {
+    this.playing = false;
+    this.currentTime = this.duration;
+    for (const listener of [...this.statusListeners]) {
+      listener({ playing: false, didJustFinish: true });
+    }
+  }
 
   play(): void {
     this.calls.push('play');
@@ -91,7 +119,8 @@ export const audioFake = {
   holds: new Map<AudioCall, HeldCall[]>(),
 
   failNext(call: AudioCall, error: Error = new Error(`${call} failed`), { sync = false } = {}) {
-    this.faults.set(call, { error, sync: sync || call === 'play' || call === 'pause' });
+    const alwaysSync = call === 'play' || call === 'pause' || call === 'replace';
+    this.faults.set(call, { error, sync: sync || alwaysSync });
   },
 
   /** The next asynchronous `call` stays pending until the gate says. */

@@ -6,7 +6,8 @@ import { backendError, rpcPath } from '../../../test/backend';
 import { makeSession } from '../../../test/auth';
 import { sentryRecord } from '../../../test/fakes/sentry';
 import { server } from '../../../test/fetch';
-import { authRefusal, renderSignedOut, signOutClient } from '../../../test/signedOut';
+import { endSession, renderSignedOut } from '../../../test/session';
+import { authRefusal } from '../../../test/signedOut';
 import { LEGAL_VERSION } from '../../legal/documents';
 import { THEME } from '../../ui/theme';
 import { SignUpScreen } from '.';
@@ -22,7 +23,7 @@ beforeEach(() => jest.useFakeTimers({ now: new Date(NOW) }));
 
 afterEach(async () => {
   jest.useRealTimers();
-  await signOutClient();
+  await endSession();
 });
 
 const field = (label: string) => screen.getByLabelText(label);

@@ -9,19 +9,14 @@ import { BrandHeader } from '../../ui/brand';
 import { Button } from '../../ui/Button';
 import { Checkbox } from '../../ui/Checkbox';
 import { Screen } from '../../ui/Screen';
-import { TextField, useFieldChain } from '../../ui/TextField';
+import { EMAIL_INPUT, NEW_PASSWORD_INPUT, TextField, useFieldChain } from '../../ui/TextField';
 import { isUsernameAvailable, signUp } from '../api';
 import { friendlyAuthError } from '../messages';
-import { useAlive } from '../useAlive';
+import { useMounted } from '../../ui/useMounted';
+import { usernameCheckStatus } from '../usernameCheckStatus';
 import { normalizeEmail, normalizeUsername } from '../validators';
 import { LEGAL_LINKS, LegalLinks, type LegalDocument } from './LegalLinks';
-import {
-  hasErrors,
-  NO_SIGN_UP_ERRORS,
-  signUpErrors,
-  usernameStatus,
-  type SignUpErrors,
-} from './signUpForm';
+import { hasErrors, NO_SIGN_UP_ERRORS, signUpErrors, type SignUpErrors } from './signUpForm';
 import { useUsernameCheck } from './useUsernameCheck';
 
 export interface SignUpScreenProps {
@@ -47,7 +42,7 @@ const documentTitle = (document: LegalDocument) =>
 
 /** Creates an account; the account's first code is sent by the backend itself. */
 export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
-  const alive = useAlive();
+  const mounted = useMounted();
   const [displayName, setDisplayName] = useState('');
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -83,7 +78,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
       if (check.kind !== 'available' || check.username !== name) {
         const free = await isUsernameAvailable(name);
         if (!free) {
-          if (alive()) setErrors({ ...next, username: USERNAME_TAKEN });
+          if (mounted.current) setErrors({ ...next, username: USERNAME_TAKEN });
           return;
         }
       }
@@ -94,15 +89,15 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
         username: name,
         displayName: displayName.trim(),
       });
-      if (!alive()) return;
+      if (!mounted.current) return;
       if (alreadyRegistered) setErrors({ ...next, email: EMAIL_REGISTERED });
       else onCodeSent(address);
     } catch (failure) {
       logger.warn('signUp.submit', 'sign-up failed', { error: errorMessage(failure) });
-      if (alive()) setBanner(friendlyAuthError(failure));
+      if (mounted.current) setBanner(friendlyAuthError(failure));
     } finally {
       running.current = false;
-      if (alive()) setLoading(false);
+      if (mounted.current) setLoading(false);
     }
   };
 
@@ -119,7 +114,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
     );
   }
 
-  const status = usernameStatus(usernameCheck.check);
+  const status = usernameCheckStatus(usernameCheck.check);
   const footer = (
     <>
       <Button title="Create account" onPress={() => void submit()} loading={loading} />
@@ -165,11 +160,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
         value={email}
         onChangeText={setEmail}
         error={errors.email ?? undefined}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
         {...chain.props(2)}
       />
       <TextField
@@ -178,10 +169,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
         onChangeText={setPassword}
         helper={`At least ${passwordMinLength} characters.`}
         error={errors.password ?? undefined}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         {...chain.props(3)}
       />
       <TextField
@@ -189,10 +177,7 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
         value={confirm}
         onChangeText={setConfirm}
         error={errors.confirm ?? undefined}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         {...chain.props(4)}
       />
       <Checkbox

@@ -1,26 +1,6 @@
-import {
-  AGE_ERROR,
-  hasErrors,
-  signUpErrors,
-  usernameStatus,
-  type SignUpForm,
-  type UsernameCheck,
-} from './signUpForm';
+import { AGE_ERROR, hasErrors, signUpErrors, type SignUpForm } from './signUpForm';
 
 const HINT = '3-20 characters: lowercase letters, numbers and underscore.';
-
-describe('usernameStatus', () => {
-  it.each([
-    [{ kind: 'idle' }, HINT, 'neutral'],
-    [{ kind: 'checking' }, 'Checking…', 'neutral'],
-    [{ kind: 'available', username: 'amira' }, 'Username is available', 'good'],
-    [{ kind: 'taken' }, 'That username is taken', 'bad'],
-    [{ kind: 'invalid', message: HINT }, HINT, 'bad'],
-    [{ kind: 'error' }, 'Could not check availability right now', 'neutral'],
-  ] as [UsernameCheck, string, string][])('%o reads %p in the %s tone', (check, text, tone) => {
-    expect(usernameStatus(check)).toEqual({ text, tone });
-  });
-});
 
 describe('signUpErrors', () => {
   const valid: SignUpForm = {

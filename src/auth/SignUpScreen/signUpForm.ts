@@ -1,5 +1,4 @@
 import { APP_CONFIG } from '../../config';
-import type { StatusTone } from '../../ui/TextField';
 import {
   validateDisplayName,
   validateEmail,
@@ -16,24 +15,6 @@ export type UsernameCheck =
   | { kind: 'taken' }
   | { kind: 'invalid'; message: string }
   | { kind: 'error' };
-
-/** The line under "Username" for each state of the check. */
-export function usernameStatus(check: UsernameCheck): { text: string; tone: StatusTone } {
-  switch (check.kind) {
-    case 'idle':
-      return { text: APP_CONFIG.auth.usernameHint, tone: 'neutral' };
-    case 'checking':
-      return { text: 'Checking…', tone: 'neutral' };
-    case 'available':
-      return { text: 'Username is available', tone: 'good' };
-    case 'taken':
-      return { text: 'That username is taken', tone: 'bad' };
-    case 'invalid':
-      return { text: check.message, tone: 'bad' };
-    case 'error':
-      return { text: 'Could not check availability right now', tone: 'neutral' };
-  }
-}
 
 export interface SignUpForm {
   displayName: string;

@@ -1,0 +1,98 @@
+/**
+ * The files a post sends, made on the device: photos re-encoded within the
+ * upload width, a video's keyframes for the visual check and its poster, and
+ * the small grid copy stored beside a full-size JPEG (also used for avatars).
+ */
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { getThumbnailAsync } from 'expo-video-thumbnails';
+
+import { APP_CONFIG } from '../config';
+import { errorMessage, logger } from '../core/logger';
+import { thumbnailKey } from '../core/media';
+import { isOwnObjectKey, uploadFile } from '../core/uploads';
+import type { Draft, DraftMedia } from './drafts';
+import { keyframeTimesMs, type PreparedMedia } from './publishPipeline';
+
+/** The length assumed for a video that has none recorded. */
+export const UNKNOWN_VIDEO_LENGTH_MS = 10000;
+
+/** A new JPEG file of the source, resized to `width` when given (height follows). */
+async function encodeJpeg(source: string, quality: number, width?: number): Promise<string> {
+  const context = ImageManipulator.manipulate(source);
+  try {
+    if (width !== undefined) context.resize({ width });
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+      return saved.uri;
+    } finally {
+      // Decoded photos are large: let them go now, not when the collector runs.
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+}
+
+/** A width known to fit keeps the photo's size; an unknown one is resized to be sure. */
+function uploadWidthOf(photo: DraftMedia): number | undefined {
+  const { imageMaxWidth } = APP_CONFIG.upload;
+  const { width } = photo;
+  return typeof width === 'number' && width > 0 && width <= imageMaxWidth
+    ? undefined
+    : imageMaxWidth;
+}
+
+async function preparePhotos(photos: readonly DraftMedia[]): Promise<PreparedMedia> {
+  const { imageQuality } = APP_CONFIG.upload;
+  const uris = await Promise.all(
+    photos.map((photo) => encodeJpeg(photo.uri, imageQuality, uploadWidthOf(photo))),
+  );
+  return { upload: uris.map((uri) => ({ uri, kind: 'image' })), checkUris: [], posterUri: null };
+}
+
+async function prepareVideo(video: DraftMedia): Promise<PreparedMedia> {
+  const { keyframePercents, keyframeQuality } = APP_CONFIG.moderation;
+  const times = keyframeTimesMs(video.durationMs ?? UNKNOWN_VIDEO_LENGTH_MS, keyframePercents);
+  const frames = await Promise.all(
+    times.map((time) => getThumbnailAsync(video.uri, { time, quality: keyframeQuality })),
+  );
+  const checkUris = frames.map((frame) => frame.uri);
+  return {
+    upload: [{ uri: video.uri, kind: 'video' }],
+    checkUris,
+    posterUri: checkUris[Math.floor(checkUris.length / 2)] ?? null,
+  };
+}
+
+/** The draft's files ready to store; fails when a photo or a frame cannot be made. */
+export function prepareMedia(draft: Draft): Promise<PreparedMedia> {
+  const video = draft.media.find((item) => item.kind === 'video');
+  return video ? prepareVideo(video) : preparePhotos(draft.media);
+}
+
+/**
+ * Makes the grid copy of a stored JPEG and stores it beside it, under the
+ * full image's key with "_t" before the extension. Gives that key, or null
+ * when the key has no grid copy or anything failed; never fails.
+ */
+export async function uploadThumbnail(
+  memberId: string,
+  sourceUri: string,
+  fullKey: string,
+): Promise<string | null> {
+  const key = thumbnailKey(fullKey);
+  if (key === null) return null;
+  try {
+    if (!isOwnObjectKey(key, memberId)) throw new Error('Invalid storage key.');
+    const { thumbnailWidth, thumbnailQuality } = APP_CONFIG.upload;
+    const copy = await encodeJpeg(sourceUri, thumbnailQuality, thumbnailWidth);
+    await uploadFile(memberId, copy, 'image', key);
+    return key;
+  } catch (error) {
+    logger.warn('thumbnail', 'could not make or upload the grid copy', {
+      error: errorMessage(error),
+    });
+    return null;
+  }
+}
