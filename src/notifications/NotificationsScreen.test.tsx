@@ -9,10 +9,15 @@ import { pressBackInAct } from '../../test/fakes/backHandler';
 import { pushFake, pushResponse } from '../../test/fakes/push';
 import { realtimeFake } from '../../test/fakes/realtime';
 import { sentryRecord } from '../../test/fakes/sentry';
+import { commentRow } from '../../test/fixtures/comments';
 import { postRow } from '../../test/fixtures/posts';
 import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import { memberProfile } from '../../test/member';
+import { answerViewerStates, layOut } from '../../test/pager';
 import { endSession, refreshProfileAs, renderSignedIn } from '../../test/session';
+import { CommentsSheet } from '../comments/CommentsSheet';
+import { PostPager } from '../feed/PostPager';
+import type { FeedPost } from '../posts/records';
 import { TabNavigationContext, type TabNavigation } from '../shell/tabNavigation';
 import type { PublicProfile } from '../social/profiles';
 import { checkConnection, getNetState } from '../core/net';
@@ -416,6 +421,72 @@ describe('the notifications panel and its neighbours', () => {
       fireEvent.press(rowButton('Sara wants to follow you'));
       expect(openFollowRequests).toHaveBeenCalledTimes(1);
       expect(notes.isOpen).toBe(false);
+    });
+
+    describe('with a post that is there', () => {
+      function answerComments(postId: string) {
+        server
+          .on({ method: 'GET', path: tablePath('comments') })
+          .reply(200, [commentRow({ id: 'c9', post_id: postId })])
+          .always();
+        server
+          .on({ method: 'GET', path: tablePath('comment_likes') })
+          .reply(200, [])
+          .always();
+        server.on({ method: 'GET', path: profilesPath }).reply(200, []).always();
+      }
+
+      async function openFrom(type: string, commentId: string | null) {
+        await panelWith([
+          row('n1', { type, action_text: `did ${type}`, post_id: 'p1', comment_id: commentId }),
+        ]);
+        answerPost('p1', 'found');
+        answerViewerStates(ME, ['p1'], {});
+        answerComments('p1');
+        fireEvent.press(rowButton(`Sara did ${type}`));
+        await screen.findByTestId('post-viewer');
+        layOut('post-viewer');
+        await act(flushPromises);
+      }
+
+      it.each([
+        ['like', null, false],
+        ['comment', 'c9', true],
+        ['reply', 'c9', true],
+        ['mention', null, true],
+      ] as const)('a %s opens the viewer over the panel', async (type, commentId, comments) => {
+        await openFrom(type, commentId);
+        const shown = screen.UNSAFE_getByType(PostPager).props.posts as FeedPost[];
+        expect(shown.map((post) => post.id)).toEqual(['p1']);
+        const sheet = screen.UNSAFE_queryByType(CommentsSheet);
+        if (comments) {
+          expect(sheet?.props).toMatchObject({
+            visible: true,
+            postId: 'p1',
+            focusCommentId: commentId,
+          });
+        } else {
+          expect(sheet).toBeNull();
+        }
+      });
+
+      it('returns to the panel as it was when the viewer closes', async () => {
+        await openFrom('like', null);
+        fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+        expect(screen.queryByTestId('post-viewer')).toBeNull();
+        expect(rowButton('Sara did like')).toBeOnTheScreen();
+        expect(notes.isOpen).toBe(true);
+      });
+
+      it('takes the back button first, then the panel does', async () => {
+        await openFrom('like', null);
+        expect(await pressBackInAct()).toBe(true);
+        expect(screen.queryByTestId('post-viewer')).toBeNull();
+        expect(notes.isOpen).toBe(true);
+        answerCount(0);
+        expect(await pressBackInAct()).toBe(true);
+        expect(notes.isOpen).toBe(false);
+      });
     });
 
     it('does nothing for a like without a post', async () => {

@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logger } from '../core/logger';
+import { PostViewer } from '../posts/PostViewer';
 import { fetchPostById } from '../posts/reads';
 import type { FeedPost } from '../posts/records';
 import { useTabNavigation } from '../shell/tabNavigation';
 import { fetchProfilesByIds } from '../social/graph';
 import { SupportRepliesScreen } from '../support/SupportRepliesScreen';
-import { Pullable, usePullToRefresh } from '../ui/pull';
+import { Pullable, pullControl, usePullToRefresh } from '../ui/pull';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { LABEL, SPACING, THEME } from '../ui/theme';
@@ -32,6 +33,8 @@ import { useNotificationList } from './useNotificationList';
 const POST_GONE = "That post isn't available anymore.";
 
 interface ViewedPost {
+  /** Each opening makes a new viewer, which copies its posts only when it starts. */
+  opening: number;
   post: FeedPost;
   commentId: string | null;
   openComments: boolean;
@@ -50,6 +53,7 @@ export function NotificationsScreen() {
   const [postError, setPostError] = useState<string | null>(null);
   // Read and set within one press, so a second press before the redraw is turned away too.
   const opening = useRef(false);
+  const openings = useRef(0);
   const mounted = useMounted();
 
   const showProfile = (username: string) => {
@@ -78,7 +82,13 @@ export function NotificationsScreen() {
       const post = await fetchPostById(postId);
       if (!mounted.current) return;
       if (post) {
-        setViewed({ post, commentId: target.commentId, openComments: opensComments(target) });
+        openings.current += 1;
+        setViewed({
+          opening: openings.current,
+          post,
+          commentId: target.commentId,
+          openComments: opensComments(target),
+        });
       } else {
         setPostError(POST_GONE);
       }
@@ -167,15 +177,7 @@ export function NotificationsScreen() {
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={THEME.primary}
-            colors={[THEME.primary]}
-            progressBackgroundColor={THEME.surface}
-          />
-        }
+        refreshControl={pullControl({ refreshing, onRefresh })}
       />
     );
   };
@@ -194,11 +196,26 @@ export function NotificationsScreen() {
     </View>
   );
 
-  return <View style={[styles.root, { paddingTop: insets.top }]}>{content}</View>;
+  return (
+    <View style={styles.root}>
+      <View style={[styles.fill, { paddingTop: insets.top }]}>{content}</View>
+      {viewed ? (
+        <PostViewer
+          key={viewed.opening}
+          posts={[viewed.post]}
+          startIndex={0}
+          initialCommentId={viewed.commentId}
+          openCommentsOnStart={viewed.openComments}
+          onClose={() => setViewed(null)}
+        />
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: THEME.bg },
+  fill: { flex: 1 },
   panel: { flex: 1 },
   inset: { paddingHorizontal: SPACING.lg },
   postError: {

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { logger } from '../core/logger';
 import { useSession } from '../session';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useMounted } from '../ui/useMounted';
+import { useNewestRun } from '../ui/useNewestRun';
 import {
   fetchNotifications,
   markAllNotificationsRead,
@@ -34,15 +35,13 @@ export function useNotificationList() {
   const { clearUnreadLocally, refreshUnreadCount } = useNotifications();
   const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
   const [state, setState] = useState<LoadState>('LOADING');
-  const loadsStarted = useRef(0);
+  const startLoad = useNewestRun();
   const mounted = useMounted();
 
   const reload = useLatestCallback(async () => {
     if (!profile) return;
     const memberId = profile.id;
-    loadsStarted.current += 1;
-    const load = loadsStarted.current;
-    const isNewest = () => mounted.current && load === loadsStarted.current;
+    const isNewest = startLoad();
     // A shown list stays while it is read again; after a failure the loading view returns.
     setState((current) => (current === 'READY' ? current : 'LOADING'));
     try {
