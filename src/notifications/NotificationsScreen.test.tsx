@@ -10,6 +10,7 @@ import { pushFake, pushResponse } from '../../test/fakes/push';
 import { realtimeFake } from '../../test/fakes/realtime';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { commentRow } from '../../test/fixtures/comments';
+import { answerFollowState, profileByName, userPosts } from '../../test/fixtures/graph';
 import { postRow } from '../../test/fixtures/posts';
 import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import { memberProfile } from '../../test/member';
@@ -21,6 +22,7 @@ import type { FeedPost } from '../posts/records';
 import { TabNavigationContext, type TabNavigation } from '../shell/tabNavigation';
 import type { PublicProfile } from '../social/profiles';
 import { checkConnection, getNetState } from '../core/net';
+import { SnackbarProvider } from '../ui/snackbar';
 import { NotificationBanner } from './NotificationBanner';
 import {
   NotificationsProvider,
@@ -181,9 +183,11 @@ function Shell() {
 async function showShell(unread = 0) {
   answerCount(unread);
   await renderSignedIn(
-    <NotificationsProvider>
-      <Shell />
-    </NotificationsProvider>,
+    <SnackbarProvider>
+      <NotificationsProvider>
+        <Shell />
+      </NotificationsProvider>
+    </SnackbarProvider>,
     { profile: PROFILE },
   );
   await waitFor(() => expect(countRequests().length).toBeGreaterThan(0));
@@ -551,6 +555,79 @@ describe('the notifications panel and its neighbours', () => {
       fireEvent.press(rowButton('Sara liked your reel'));
       await waitFor(() => expect(postRequests()).toHaveLength(3));
       expect(postRequests().map((r) => r.query.id)).toEqual(['eq.p1', 'eq.p3', 'eq.p2']);
+    });
+
+    describe('to a member page', () => {
+      /** Scripts the member page of `who`: her row, the follow state and no posts. */
+      function answerPage(who: PublicProfile) {
+        profileByName(who.username).reply(200, [who]);
+        answerFollowState(ME, who.id, 'NONE');
+        userPosts(who.id).reply(200, []);
+      }
+      const byIdLookups = () =>
+        server.requestsTo(profilesPath).filter((r) => r.query.id !== undefined);
+
+      it.each(['follow', 'follow_accepted'])(
+        'a %s row opens her page by the name it carries, with no lookup',
+        async (type) => {
+          await panelWith([row('f1', { type, action_text: 'followed you' })]);
+          const lookups = byIdLookups().length;
+          answerPage(sara);
+          fireEvent.press(rowButton('Sara followed you'));
+          expect(await screen.findByText('@sara')).toBeOnTheScreen();
+          expect(screen.queryByRole('header', { name: 'Notifications' })).toBeNull();
+          expect(byIdLookups()).toHaveLength(lookups);
+        },
+      );
+
+      it('a pushed follow, which names only the id, looks her up first', async () => {
+        await panelWith([row('l1', { action_text: 'liked your post' })]);
+        server
+          .on({
+            method: 'GET',
+            path: profilesPath,
+            query: { select: PROFILE_SELECT, id: inList([lina.id]) },
+          })
+          .reply(200, [lina]);
+        answerPage(lina);
+        act(() =>
+          notes.openWith({
+            type: 'follow',
+            postId: null,
+            commentId: null,
+            actorUsername: null,
+            actorId: lina.id,
+          }),
+        );
+        expect(await screen.findByText('@lina')).toBeOnTheScreen();
+      });
+
+      it('opens from the avatar and the name even while a post loads', async () => {
+        await panelWith([row('l1', { action_text: 'liked your post', post_id: 'p1' })]);
+        const held = deferred();
+        answerPost('p1', 'gone', held.promise);
+        fireEvent.press(rowButton('Sara liked your post'));
+        await waitFor(() => expect(postRequests()).toHaveLength(1));
+        answerPage(sara);
+        fireEvent.press(screen.getAllByLabelText("Open Sara's profile")[0]!);
+        expect(await screen.findByText('@sara')).toBeOnTheScreen();
+        await act(async () => held.resolve());
+      });
+
+      it('gives the back button to her page, which returns to the panel', async () => {
+        await panelWith([row('f1', { type: 'follow', action_text: 'followed you' })]);
+        for (const open of [
+          () => fireEvent.press(rowButton('Sara followed you')),
+          () => fireEvent.press(screen.getAllByLabelText("Open Sara's profile")[1]!),
+        ]) {
+          answerPage(sara);
+          open();
+          await screen.findByText('@sara');
+          expect(await pressBackInAct()).toBe(true);
+          expect(rowButton('Sara followed you')).toBeOnTheScreen();
+          expect(notes.isOpen).toBe(true);
+        }
+      });
     });
 
     it('leaves the panel unchanged when the actor of a pushed follow is gone or her lookup fails', async () => {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logger } from '../core/logger';
+import { UserProfileStack } from '../people';
 import { PostViewer } from '../posts/PostViewer';
 import { fetchPostById } from '../posts/reads';
 import type { FeedPost } from '../posts/records';
@@ -44,7 +44,6 @@ interface ViewedPost {
 export function NotificationsScreen() {
   const { close, pendingTarget, consumePendingTarget } = useNotifications();
   const { openFollowRequests } = useTabNavigation();
-  const insets = useSafeAreaInsets();
   const { items, unread, at: now, state, reload } = useNotificationList();
   const { refreshing, onRefresh } = usePullToRefresh(reload);
   const [profileName, setProfileName] = useState<string | null>(null);
@@ -182,7 +181,13 @@ export function NotificationsScreen() {
     );
   };
 
-  const content = support ? (
+  const content = profileName ? (
+    <UserProfileStack
+      key={profileName}
+      initialUsername={profileName}
+      onCloseAll={() => setProfileName(null)}
+    />
+  ) : support ? (
     <View style={styles.panel}>
       <SupportRepliesScreen onBack={() => setSupport(false)} />
     </View>
@@ -198,7 +203,7 @@ export function NotificationsScreen() {
 
   return (
     <View style={styles.root}>
-      <View style={[styles.fill, { paddingTop: insets.top }]}>{content}</View>
+      {content}
       {viewed ? (
         <PostViewer
           key={viewed.opening}
@@ -215,7 +220,6 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: THEME.bg },
-  fill: { flex: 1 },
   panel: { flex: 1 },
   inset: { paddingHorizontal: SPACING.lg },
   postError: {
