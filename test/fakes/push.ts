@@ -3,6 +3,9 @@
  * expo-constants), registered from test/setup.ts. `pushFake` sets what the
  * device answers and records what the app asked; `reset()` runs before each
  * test, except for the foreground handler, which modules install once at load.
+ * `tap(pushResponse(...))` reports a tapped notification to
+ * `useLastNotificationResponse`; `lastResponse` set before a draw is the tap
+ * that started the app, and `responseClears` counts the app's clearings.
  */
 import type {
   NotificationChannelInput,
