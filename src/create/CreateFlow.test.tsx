@@ -640,6 +640,40 @@ describe('publishing', () => {
   });
 });
 
+describe('failed deletes of an opened draft', () => {
+  it.each([
+    [
+      'discarding it',
+      'drafts.discard',
+      async () => {
+        await pressInAct('Go back');
+        plainStore.failNext('set', keyFor(MEMBER));
+        await answerAlert('Discard');
+        expect(onCapture()).toBeOnTheScreen();
+      },
+    ],
+    [
+      'publishing it',
+      'drafts.afterPublish',
+      async () => {
+        plainStore.failNext('set', keyFor(MEMBER));
+        await pressInAct('Check and publish');
+        expect(screen.getByText('Your post is live')).toBeOnTheScreen();
+      },
+    ],
+  ])('after %s are only logged; the draft stays stored', async (_name, scope, finish) => {
+    await seedDraft('Opened');
+    await openFlow();
+    await pressInAct('Drafts (1)');
+    await pressInAct('Open draft: Opened');
+    await finish();
+    expect(sentryRecord.errors(scope)).toHaveLength(1);
+    // At most the question itself: no failure is shown.
+    expect(alert.mock.calls.filter(([title]) => title !== 'Save this as a draft?')).toEqual([]);
+    expect(await storedTitles()).toEqual(['Opened']);
+  });
+});
+
 describe('a run that outlives the flow', () => {
   async function leaveDuringRun(outcome: () => Promise<{ id: string }>) {
     const save = deferred();
