@@ -1,5 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
+import type { ComponentType } from 'react';
 import { Share } from 'react-native';
 
 import { pressBackInAct } from '../../test/fakes/backHandler';
@@ -184,6 +187,15 @@ describe('FollowButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['NONE', Ionicons, 'person-add'],
+    ['PENDING', Ionicons, 'time-outline'],
+    ['ACCEPTED', Feather, 'user-check'],
+  ] as const)('%s shows its own person, clock or checked-person icon', (state, family, name) => {
+    render(<FollowButton state={state} busy={false} onPress={jest.fn()} />);
+    expect(screen.UNSAFE_getByType(family as ComponentType<object>).props.name).toBe(name);
+  });
+
   it('shows a spinner in place of its label while busy, dimmed, ignoring presses', () => {
     const onPress = jest.fn();
     render(<FollowButton state="NONE" busy onPress={onPress} />);
@@ -199,11 +211,11 @@ describe('FollowButton', () => {
     const { rerender } = render(<FollowButton state="ACCEPTED" busy={false} onPress={jest.fn()} />);
     const full = screen.getByRole('button', { name: 'Following' });
     expect(full).toHaveStyle({ minWidth: 168 });
-    expect(within(full).UNSAFE_queryAllByProps({ name: 'person' })).not.toHaveLength(0);
+    expect(within(full).UNSAFE_queryAllByProps({ name: 'user-check' })).not.toHaveLength(0);
     rerender(<FollowButton state="ACCEPTED" busy={false} onPress={jest.fn()} compact />);
     const compact = screen.getByRole('button', { name: 'Following' });
     expect(compact).toHaveStyle({ minWidth: 88 });
-    expect(within(compact).UNSAFE_queryAllByProps({ name: 'person' })).toHaveLength(0);
+    expect(within(compact).UNSAFE_queryAllByProps({ name: 'user-check' })).toHaveLength(0);
   });
 });
 
