@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Ionicons } from '@expo/vector-icons';
 import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import type { ComponentType } from 'react';
 import { Share } from 'react-native';
@@ -165,13 +166,16 @@ describe('ProfileTabs', () => {
     expect(hapticsRecord.played).toContain('selection');
   });
 
-  it('shows all three by default, in order', () => {
+  it('shows all three by default, in order, as a grid, a clapperboard and a bookmark', () => {
     render(<ProfileTabs tab="PHOTOS" onChangeTab={jest.fn()} />);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Photos',
       'Reels',
       'Saved',
     ]);
+    expect(
+      screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.name),
+    ).toEqual(['grid', 'movie-open-outline', 'bookmark-outline']);
   });
 });
 
