@@ -89,6 +89,15 @@ describe('ExploreGridTile badges and labels', () => {
   });
 
   it.each([
+    ['badge-stack', 'images', { media_type: 'carousel', media_urls: ['a', 'b'] }],
+    ['badge-video', 'videocam', { media_type: 'video', media_urls: ['a'] }],
+  ] as const)('%s draws the %s icon', (id, name, post) => {
+    tile(post as unknown as Partial<FeedPost>);
+    const badge = screen.UNSAFE_getAllByType(Ionicons).find((icon) => icon.props.testID === id);
+    expect(badge?.props.name).toBe(name);
+  });
+
+  it.each([
     ['APPROVED', null],
     ['FLAGGED', 'Needs a change'],
     ['PENDING_REVIEW', 'In review'],
