@@ -20,6 +20,7 @@ import type { MyProfile } from '../auth/types';
 import { CommentsSheet } from '../comments/CommentsSheet';
 import type { FeedPost } from './records';
 import { PostViewer } from './PostViewer';
+import { SaveSheet } from './SaveSheet';
 import type { PostViewerProps } from './PostViewer';
 
 const MEMBER = 'aaaaaaaa-1111-4111-8111-111111111111';
@@ -124,7 +125,7 @@ describe('PostViewer', () => {
     await act(flushPromises);
     expect(server.requests.filter((request) => request.path.startsWith('/rest/'))).toEqual([]);
     expect(screen.getByRole('button', { name: 'Like' })).toBeOnTheScreen();
-    expect(screen.queryByText('Save to collection')).toBeNull();
+    expect(screen.UNSAFE_queryByType(SaveSheet)).toBeNull();
   });
 
   it('a refused like returns the heart and the count from 1 to 0', async () => {
