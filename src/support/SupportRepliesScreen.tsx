@@ -46,8 +46,6 @@ function listItems(data: SupportData): ListItem[] {
 export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
   const { profile } = useSession();
   const [data, setData] = useState<SupportData | null>(null);
-  // Ages are shown as of the load that brought the data.
-  const [loadedAt, setLoadedAt] = useState(0);
   const [state, setState] = useState<LoadState>('LOADING');
   const [openId, setOpenId] = useState<string | null>(null);
   // Only the newest load may land: an older answer arriving late would hide a reply just sent.
@@ -60,7 +58,6 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
       const next = await fetchMySupport(profile.id);
       if (!isNewest()) return;
       setData(next);
-      setLoadedAt(Date.now());
       setState('READY');
     } catch (error) {
       logger.error('support.replies', error);
@@ -74,6 +71,8 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
 
   const { refreshing, onRefresh } = usePullToRefresh(load);
 
+  // Every age of one drawing is measured against the same moment.
+  const now = Date.now();
   const openTicket = openId ? data?.tickets.find((ticket) => ticket.id === openId) : undefined;
 
   // A ticket that a reload no longer holds is not open: the press leaves the list.
@@ -91,7 +90,7 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
           data={data}
           onBack={() => setOpenId(null)}
           onSent={load}
-          now={loadedAt}
+          now={now}
         />
       </View>
     );
@@ -134,7 +133,7 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
               ticket={item.ticket}
               data={data}
               onOpen={(ticket) => setOpenId(ticket.id)}
-              now={loadedAt}
+              now={now}
             />
           ) : (
             <FeedbackRow item={item.item} />
