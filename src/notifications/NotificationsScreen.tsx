@@ -44,7 +44,7 @@ interface ViewedPost {
 export function NotificationsScreen() {
   const { close, pendingTarget, consumePendingTarget } = useNotifications();
   const { openFollowRequests } = useTabNavigation();
-  const { items, unread, at: now, state, reload } = useNotificationList();
+  const { items, unread, state, reload } = useNotificationList();
   const { refreshing, onRefresh } = usePullToRefresh(reload);
   const [profileName, setProfileName] = useState<string | null>(null);
   const [support, setSupport] = useState(false);
@@ -128,6 +128,9 @@ export function NotificationsScreen() {
     close();
     return true;
   });
+
+  // Every age and day group of one drawing is measured against the same moment.
+  const now = Date.now();
 
   const renderItem = ({ item }: { item: DisplayItem }) =>
     item.kind === 'header' ? (
