@@ -30,6 +30,9 @@ import {
 } from './targets';
 import { useNotificationList } from './useNotificationList';
 
+/** The clock as a drawing reads it: shown ages follow it, not the time of the last load. */
+const drawingTime = (): number => Date.now();
+
 const POST_GONE = "That post isn't available anymore.";
 
 interface ViewedPost {
@@ -130,7 +133,7 @@ export function NotificationsScreen() {
   });
 
   // Every age and day group of one drawing is measured against the same moment.
-  const now = Date.now();
+  const now = drawingTime();
 
   const renderItem = ({ item }: { item: DisplayItem }) =>
     item.kind === 'header' ? (

@@ -21,6 +21,9 @@ import { TicketPage } from './TicketPage';
 import { TicketRow } from './TicketRow';
 import { hasAnswer, orderFeedback, orderTickets } from './threads';
 
+/** The clock as a drawing reads it: shown ages follow it, not the time of the last load. */
+const drawingTime = (): number => Date.now();
+
 type LoadState = 'LOADING' | 'READY' | 'ERROR';
 
 type ListItem =
@@ -72,7 +75,7 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
   const { refreshing, onRefresh } = usePullToRefresh(load);
 
   // Every age of one drawing is measured against the same moment.
-  const now = Date.now();
+  const now = drawingTime();
   const openTicket = openId ? data?.tickets.find((ticket) => ticket.id === openId) : undefined;
 
   // A ticket that a reload no longer holds is not open: the press leaves the list.
