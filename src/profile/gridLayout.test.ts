@@ -1,0 +1,37 @@
+import { cardSide, coverLayout, postTileSide } from './gridLayout';
+
+describe('postTileSide', () => {
+  it.each([
+    [0, 0],
+    [-1, 0],
+    [390, 128.66666666666666],
+    [302, 99.33333333333333],
+    [4, 0],
+  ])('a list %d wide gives tiles %d wide', (width, side) => {
+    expect(postTileSide(width)).toBe(side);
+  });
+});
+
+describe('cardSide', () => {
+  it.each([
+    [0, 0],
+    [390, 187],
+    [391, 187],
+    [392, 188],
+    [10, 0],
+  ])('a grid %d wide gives cards %d wide', (width, side) => {
+    expect(cardSide(width)).toBe(side);
+  });
+});
+
+describe('coverLayout', () => {
+  it.each([
+    ['two covers', ['a', 'b'], { kind: 'PAIR', first: 'a', second: 'b', width: 98.5 }],
+    ['the first cover only', ['a', ''], { kind: 'SINGLE', first: 'a' }],
+    ['one cover', ['a'], { kind: 'SINGLE', first: 'a' }],
+    ['the second cover only', ['', 'b'], { kind: 'NONE' }],
+    ['no covers', [], { kind: 'NONE' }],
+  ])('%s', (_name, covers, layout) => {
+    expect(coverLayout(covers, 200)).toEqual(layout);
+  });
+});
