@@ -1,0 +1,5 @@
+// Phones carry Skia natively, so the editor loads straight away.
+export {
+  PhotoEditor as PhotoEditorScreen,
+  type PhotoEditorProps as PhotoEditorScreenProps,
+} from './PhotoEditor';
