@@ -1,16 +1,4 @@
-import { cardSide, coverLayout, postTileSide } from './gridLayout';
-
-describe('postTileSide', () => {
-  it.each([
-    [0, 0],
-    [-1, 0],
-    [390, 128.66666666666666],
-    [302, 99.33333333333333],
-    [4, 0],
-  ])('a list %d wide gives tiles %d wide', (width, side) => {
-    expect(postTileSide(width)).toBe(side);
-  });
-});
+import { cardSide, coverLayout } from './gridLayout';
 
 describe('cardSide', () => {
   it.each([

@@ -1,16 +1,5 @@
-/** Sizes of the own profile's grids, from the measured width of their list. */
-import { APP_CONFIG } from '../config';
+/** Sizes of the collection cards, from the measured width of their grid. */
 import { SPACING } from '../ui/theme';
-
-/** Side of a post tile, unrounded; 0 (draw nothing) before the width is measured. */
-export function postTileSide(
-  width: number,
-  columns: number = APP_CONFIG.explore.gridColumns,
-  gap: number = APP_CONFIG.explore.gridGap,
-): number {
-  if (width <= 0) return 0;
-  return (width - gap * (columns - 1)) / columns;
-}
 
 /** Gap between the two columns of collection cards. */
 export const CARD_COLUMN_GAP = SPACING.lg;

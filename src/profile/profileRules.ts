@@ -1,11 +1,9 @@
 /** The own profile's small rules: grids per tab, tab swipes, the badge and the website link. */
+import { PROFILE_TABS, type ProfileTabKey } from '../people';
 import type { FeedPost } from '../posts/records';
 import type { SwipeDirection } from '../shell/tabNavigation';
 
-export type GridTab = 'PHOTOS' | 'REELS' | 'SAVED';
-
-/** The grid tabs in their order on screen. */
-export const GRID_TABS: readonly GridTab[] = ['PHOTOS', 'REELS', 'SAVED'];
+export type GridTab = ProfileTabKey;
 
 /** The posts of a grid tab: photos and carousels, or videos; "SAVED" has no post grid. */
 export function gridPosts(tab: GridTab, posts: readonly FeedPost[]): FeedPost[] {
@@ -19,8 +17,8 @@ export function gridPosts(tab: GridTab, posts: readonly FeedPost[]): FeedPost[] 
  * right to the one before; null past either end (the shell then moves on).
  */
 export function swipedGridTab(tab: GridTab, direction: SwipeDirection): GridTab | null {
-  const at = GRID_TABS.indexOf(tab) + (direction === 'LEFT' ? 1 : -1);
-  return GRID_TABS[at] ?? null;
+  const at = PROFILE_TABS.indexOf(tab) + (direction === 'LEFT' ? 1 : -1);
+  return PROFILE_TABS[at] ?? null;
 }
 
 /** The follow-requests badge: none at 0, the count up to 9, then "9+". */
