@@ -56,7 +56,7 @@ export function ProfileScreen() {
   const [requests, setRequests] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [memberPage, setMemberPage] = useState<string | null>(null);
-  const [gridWidth, setGridWidth] = useState(0);
+  const [gridSize, setGridSize] = useState({ width: 0, height: 0 });
   const [headerHeight, setHeaderHeight] = useState(0);
   const list = useRef<FlatList<FeedPost>>(null);
 
@@ -139,7 +139,9 @@ export function ProfileScreen() {
   }
 
   const shown = loads.loadState === 'READY' ? gridPosts(tab, loads.posts) : [];
-  const side = gridTileSize(gridWidth);
+  const side = gridTileSize(gridSize.width);
+  // Rows of tiles the list can show at once: a long grid starts with no more than these.
+  const screenRows = side > 0 ? Math.ceil(gridSize.height / (side + gridGap)) : 1;
 
   const emptyView = () => {
     if (tab === 'SAVED') {
@@ -216,7 +218,10 @@ export function ProfileScreen() {
         data={side > 0 ? shown : []}
         keyExtractor={(post) => post.id}
         numColumns={gridColumns}
-        onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}
+        onLayout={(event: LayoutChangeEvent) => {
+          const { width, height } = event.nativeEvent.layout;
+          setGridSize({ width, height });
+        }}
         columnWrapperStyle={styles.row}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={header}
@@ -224,6 +229,9 @@ export function ProfileScreen() {
         contentContainerStyle={styles.content}
         refreshControl={pullControl({ refreshing, onRefresh })}
         getItemLayout={(_rows, index) => gridRowLayout(side, headerHeight, index)}
+        initialNumToRender={screenRows}
+        maxToRenderPerBatch={screenRows}
+        windowSize={5}
         renderItem={({ item, index }) => (
           <GridCell post={item} index={index} size={side} onOpen={setViewerIndex} />
         )}
