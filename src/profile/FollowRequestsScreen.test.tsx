@@ -69,6 +69,15 @@ describe('the list', () => {
     expect(onOpenProfile).toHaveBeenCalledWith('hana');
   });
 
+  it('shows the list skeleton until the first answer', async () => {
+    const gate = deferred();
+    answerFollowRequests(MEMBER, [hana], { gate: gate.promise });
+    await show();
+    expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
+    await act(async () => gate.resolve());
+    expect(await screen.findByText('Hana')).toBeOnTheScreen();
+  });
+
   it('with no requests shows the empty view, which a pull loads again', async () => {
     answerFollowRequests(MEMBER, []);
     await show();

@@ -15,6 +15,8 @@ import { answerViewerStates, layOut } from '../../test/pager';
 import { endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
 import { ReviewNoticesProvider } from '../notifications';
+import * as postReadCalls from '../posts/reads';
+import * as graphCalls from '../social/graph';
 import type { PostRow } from '../posts/records';
 import {
   TabNavigationContext,
@@ -151,10 +153,6 @@ const answerRequests = (count: number) =>
 const answerRefresh = (profile: MyProfile = PROFILE) =>
   server.on({ method: 'POST', path: rpcPath('get_my_profile') }).reply(200, [profile]);
 
-const postReads = () =>
-  server
-    .requestsTo(POSTS)
-    .filter((request) => request.query.status === undefined && request.method === 'GET').length;
 const tiles = () =>
   screen.queryAllByLabelText(/^Post /).map((tile) => tile.props.accessibilityLabel as string);
 const layOutGrid = () => layOut('profile-grid');
@@ -175,7 +173,21 @@ const pull = async () => {
 };
 const spinning = () => screen.getByTestId('profile-grid').props.refreshControl.props.refreshing;
 
-afterEach(endSession);
+afterEach(async () => {
+  // Reads the screen starts on its way out get an answer and end inside the test.
+  userPosts(MEMBER).reply(200, []).always();
+  server
+    .on({ method: 'GET', path: tablePath('follows') })
+    .reply(200, [])
+    .always();
+  server
+    .on({ method: 'GET', path: tablePath('profiles') })
+    .reply(200, [])
+    .always();
+  answerRefresh().always();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await endSession();
+});
 
 describe('the header', () => {
   it.each<[number, string | null]>([
@@ -370,15 +382,22 @@ describe('pull and re-tap', () => {
     answerSummaries();
     pressTab('Saved');
     await screen.findByTestId('collections-grid');
-    const postsBefore = postReads();
     answerSummaries();
     answerRefresh();
     answerRequests(2);
-    await pull();
+    userPosts(MEMBER).reply(200, MIXED).always();
+    const reads = jest.spyOn(postReadCalls, 'fetchMyPosts');
+    const profileLoads = server.requestsTo(rpcPath('get_my_profile')).length;
+    const flaggedReads = server.requestsTo(POSTS).filter((r) => r.query.status).length;
+    act(() => screen.getByTestId('profile-grid').props.refreshControl.props.onRefresh());
+    // The pull itself reads no posts (the refreshed profile may, later).
+    expect(reads).not.toHaveBeenCalled();
+    await act(flushPromises);
     await waitFor(() => expect(server.requestsTo(FOLDERS)).toHaveLength(2));
     expect(await screen.findByTestId('follow-requests-badge')).toHaveTextContent('2');
-    // The refreshed profile reads the posts again; the pull itself did not.
-    expect(postReads()).toBe(postsBefore + 1);
+    expect(server.requestsTo(rpcPath('get_my_profile')).length).toBeGreaterThan(profileLoads);
+    expect(server.requestsTo(POSTS).filter((r) => r.query.status).length).toBe(flaggedReads + 1);
+    reads.mockRestore();
   });
 
   it('a failed count read ends the spinner at once, keeps the badge and says nothing', async () => {
@@ -403,36 +422,30 @@ describe('pull and re-tap', () => {
 
   it('a re-tap scrolls to the top and pulls; behind the edit screen it only reloads', async () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const countReads = jest.spyOn(graphCalls, 'fetchFollowRequests');
     await show();
     layOutGrid();
-    const loads = () => server.requestsTo(rpcPath('get_my_profile')).length;
-    const before = loads();
-    answerRefresh();
-    userPosts(MEMBER).reply(200, MIXED);
-    answerRequests(0);
-    answerRequests(0);
-    await act(async () => {
-      shell.retaps.get('profile')!();
-      await flushPromises();
-    });
+    answerRefresh(PROFILE).always();
+    userPosts(MEMBER).reply(200, MIXED).always();
+    for (let i = 0; i < 4; i += 1) answerRequests(0);
+    countReads.mockClear();
+    act(() => shell.retaps.get('profile')!());
     expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
-    await waitFor(() => expect(loads()).toBe(before + 1));
+    expect(spinning()).toBe(true);
+    expect(countReads).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(spinning()).toBe(false));
 
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
-    expect(screen.getByText('Edit Profile')).toBeOnTheScreen();
     scroll.mockClear();
-    answerRefresh();
-    answerRequests(0);
-    userPosts(MEMBER).reply(200, MIXED);
-    answerRequests(0);
-    await act(async () => {
-      shell.retaps.get('profile')!();
-      await flushPromises();
-    });
-    await waitFor(() => expect(loads()).toBe(before + 2));
+    countReads.mockClear();
+    act(() => shell.retaps.get('profile')!());
+    // Nothing to scroll behind the editor, but the reload runs.
     expect(scroll).not.toHaveBeenCalled();
+    expect(countReads).toHaveBeenCalledTimes(1);
+    await act(flushPromises);
     expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     scroll.mockRestore();
+    countReads.mockRestore();
   });
 });
 
@@ -506,24 +519,63 @@ describe('what the tab shows', () => {
     expect(await screen.findByTestId('follow-requests-badge')).toHaveTextContent('4');
   });
 
-  it('"More options" opens the settings; "Edit" opens the editor, whose leaving reloads the posts', async () => {
+  it.each([
+    ['Followers', 'follower_id', 'following_id', 'No followers yet'],
+    ['Following', 'following_id', 'follower_id', 'Not following anyone yet'],
+  ])(
+    '"%s" lists her people; choosing one opens that member’s page',
+    async (label, pick, match, empty) => {
+      await show();
+      const noor = publicProfile('noor', { display_name: 'Noor' });
+      server
+        .on({
+          method: 'GET',
+          path: tablePath('follows'),
+          query: {
+            select: pick,
+            [match]: `eq.${MEMBER}`,
+            status: 'eq.ACCEPTED',
+            order: 'created_at.desc',
+          },
+        })
+        .reply(200, [{ [pick]: 'noor' }]);
+      server.on({ method: 'GET', path: tablePath('profiles') }).reply(200, [noor]);
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(await screen.findByLabelText('Noor')).toBeOnTheScreen();
+      expect(screen.queryByText(empty)).toBeNull();
+      profileByName('noor').reply(200, []);
+      fireEvent.press(screen.getByLabelText('Noor'));
+      expect(await screen.findByText('Not found')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(screen.getByTestId('profile-grid')).toBeOnTheScreen();
+    },
+  );
+
+  it('"More options" opens the settings until they go back', async () => {
     await show();
-    userPosts(MEMBER).reply(200, MIXED).always();
     answerRefresh(PROFILE).always();
+    userPosts(MEMBER).reply(200, MIXED).always();
     fireEvent.press(screen.getByRole('button', { name: 'More options' }));
     expect(screen.queryByTestId('profile-grid')).toBeNull();
     act(() => {
       expect(backHandlerFake.press()).toBe(true);
     });
     expect(screen.getByTestId('profile-grid')).toBeOnTheScreen();
-    await act(flushPromises);
+  });
+
+  it('"Edit" opens the editor; leaving it reloads the posts', async () => {
+    await show();
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
-    const before = postReads();
-    await act(async () => {
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
+    userPosts(MEMBER).reply(200, MIXED);
+    // Counted at the press itself: the session holder may read the profile again at any time.
+    const reads = jest.spyOn(postReadCalls, 'fetchMyPosts');
+    act(() => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-      await flushPromises();
     });
-    expect(postReads()).toBe(before + 1);
+    expect(reads).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('profile-grid')).toBeOnTheScreen();
+    await act(flushPromises);
+    reads.mockRestore();
   });
 });
