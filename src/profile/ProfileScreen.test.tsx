@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { deferred, flushPromises } from '../../test/async';
-import { WORKER, backendError, rpcPath, tablePath } from '../../test/backend';
+import { BACKEND, WORKER, backendError, rpcPath, tablePath } from '../../test/backend';
 import { backHandlerFake } from '../../test/fakes/backHandler';
 import { linkingFake } from '../../test/fakes/linking';
 import { sentryRecord } from '../../test/fakes/sentry';
@@ -173,18 +173,25 @@ const pull = async () => {
 };
 const spinning = () => screen.getByTestId('profile-grid').props.refreshControl.props.refreshing;
 
+// The screen reads again whenever the profile is replaced; reads a test leaves unscripted fail
+// at once, as the backend would, so none is left retrying once the test is over.
+beforeEach(() => {
+  const scripted = server.fetch;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    try {
+      return await scripted(input, init);
+    } catch (error) {
+      const read = (init?.method ?? 'GET') === 'GET' && String(input).startsWith(`${BACKEND}/`);
+      if (!read || !String(error).includes('no route')) throw error;
+      return new Response(JSON.stringify(backendError('XX000', 'not scripted')), {
+        status: 500,
+        headers: { 'content-type': 'application/json' },
+      });
+    }
+  }) as typeof fetch;
+});
+
 afterEach(async () => {
-  // Reads the screen starts on its way out get an answer and end inside the test.
-  userPosts(MEMBER).reply(200, []).always();
-  server
-    .on({ method: 'GET', path: tablePath('follows') })
-    .reply(200, [])
-    .always();
-  server
-    .on({ method: 'GET', path: tablePath('profiles') })
-    .reply(200, [])
-    .always();
-  answerRefresh().always();
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   await endSession();
 });
@@ -315,7 +322,9 @@ describe('the grids', () => {
     layOutGrid();
     const late = deferred();
     userPosts(MEMBER).reply(200, MIXED).after(late.promise);
-    answerRefresh();
+    // The profile refresh is held, so the pull's read stays the newest one.
+    const refresh = deferred();
+    answerRefresh().after(refresh.promise);
     answerRequests(0);
     await pull();
     answerViewerStates(MEMBER, ['p1', 'c1'], {});
@@ -335,6 +344,9 @@ describe('the grids', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(tiles()).toEqual(['Post c1']);
     expect(screen.getByText('2')).toBeOnTheScreen();
+    userPosts(MEMBER).reply(200, [MIXED[1]!, MIXED[2]!]);
+    answerRequests(0);
+    await act(async () => refresh.resolve());
   });
 });
 
@@ -550,6 +562,26 @@ describe('what the tab shows', () => {
       expect(screen.getByTestId('profile-grid')).toBeOnTheScreen();
     },
   );
+
+  it('an older count read answering after a newer one leaves the newer count', async () => {
+    const late = deferred();
+    answerFollowRequests(
+      MEMBER,
+      Array.from({ length: 5 }, (_, i) => publicProfile(`old${i}`)),
+      { gate: late.promise },
+    );
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Follow Requests' }));
+    expect(await screen.findByText('No pending requests')).toBeOnTheScreen();
+    answerRequests(2);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await flushPromises();
+    });
+    expect(await screen.findByTestId('follow-requests-badge')).toHaveTextContent('2');
+    await act(async () => late.resolve());
+    expect(screen.getByTestId('follow-requests-badge')).toHaveTextContent('2');
+  });
 
   it('"More options" opens the settings until they go back', async () => {
     await show();
