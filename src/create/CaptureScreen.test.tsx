@@ -387,7 +387,8 @@ describe('zoom', () => {
     const host = typeof node.type === 'string';
     const events = host ? node.props.pointerEvents : undefined;
     if (events === 'none') return [];
-    const own = host && node.type === 'View' && events !== 'box-none' && !passing ? [node] : [];
+    const own =
+      host && String(node.type) === 'View' && events !== 'box-none' && !passing ? [node] : [];
     const children = node.children.filter((child) => typeof child !== 'string');
     return [...own, ...children.flatMap((child) => touchCatchers(child, false))];
   }
