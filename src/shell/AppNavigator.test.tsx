@@ -127,6 +127,29 @@ function scriptScreens() {
     })
     .reply(200, [])
     .always();
+  // Her own tab: no posts, no follow requests, no collections.
+  userPosts(ME.id).reply(200, []).always();
+  server
+    .on({
+      method: 'GET',
+      path: tablePath('follows'),
+      query: {
+        select: 'follower_id',
+        following_id: `eq.${ME.id}`,
+        status: 'eq.PENDING',
+        order: 'created_at.desc',
+      },
+    })
+    .reply(200, [])
+    .always();
+  server
+    .on({ path: tablePath('saved_folders') })
+    .reply(200, [])
+    .always();
+  server
+    .on({ path: tablePath('saved_folder_items') })
+    .reply(200, [])
+    .always();
 }
 
 /** First pages the feed asked for, by order. */
@@ -439,6 +462,28 @@ describe('swipes', () => {
     expect(selectedTab()).toBe('Feed');
     expect(screen.getByRole('tab', { name: 'Trending', selected: true })).toBeOnTheScreen();
     expect(hapticsRecord.played).toEqual([]);
+  });
+
+  it('on the profile tab a swipe past her last section goes nowhere; past the first, to create', async () => {
+    await openShell();
+    await pressTab('Profile');
+    await advanceInAct(300);
+    // Photos, reels, saved: her own sections take these two.
+    await swipe('LEFT');
+    await advanceInAct(300);
+    await swipe('LEFT');
+    await advanceInAct(300);
+    hapticsRecord.reset();
+    await swipe('LEFT');
+    expect(selectedTab()).toBe('Profile');
+    expect(hapticsRecord.played).toEqual([]);
+
+    await swipe('RIGHT');
+    await advanceInAct(300);
+    await swipe('RIGHT');
+    await advanceInAct(300);
+    await swipe('RIGHT');
+    expect(selectedTab()).toBe('Create');
   });
 
   it('swipes are off while a linked post, a profile overlay or the panel covers the tabs', async () => {
@@ -766,6 +811,12 @@ describe('follow requests', () => {
     await advanceInAct(0);
     expect(panelShown()).toBe(false);
     expect(selectedTab()).toBe('Profile');
+    // The hand-off is taken once: back from the requests, the tab shows her own page.
+    expect(screen.getByRole('header', { name: 'Follow Requests' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await advanceInAct(0);
+    expect(screen.queryByRole('header', { name: 'Follow Requests' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Edit Profile' })).toBeOnTheScreen();
   });
 });
 
