@@ -204,10 +204,18 @@ function linkedRow(id: string, title: string, creator = 'sara') {
   };
 }
 
+/** The author button of the linked post. */
+async function pressOpenProfile() {
+  fireEvent.press(
+    within(screen.getByTestId('post-viewer')).getByRole('button', { name: 'Open profile' }),
+  );
+  await advanceInAct(0);
+}
+
 /** Opens a post by `creator` from a link, as the viewer shows it. */
 async function openLinkedPost(title: string, creator = 'sara') {
   scriptPostLookup(POST_ID).reply(200, [linkedRow(POST_ID, title, creator)]);
-  openLink(`quietfold://p/${POST_ID}`);
+  await openLink(`quietfold://p/${POST_ID}`);
   await advanceInAct(0);
   expect(await viewerShown(title)).toBe(true);
 }
@@ -285,8 +293,11 @@ async function swipe(direction: SwipeDirection) {
   await advanceInAct(0);
 }
 
-/** Sends a link as the system does while the app runs. */
-const openLink = (url: string) => act(() => linkingFake.emit(url));
+/** Sends a link as the system does while the app runs; what it starts is answered. */
+async function openLink(url: string) {
+  act(() => linkingFake.emit(url));
+  await advanceInAct(0);
+}
 
 // ---------------------------------------------------------------------------
 // What the screens show
@@ -319,7 +330,7 @@ function viewerCovered(postId = POST_ID) {
 }
 /** A member link opens her profile over the tabs. */
 async function openOverlay(name: string) {
-  openLink(`quietfold://u/${name}`);
+  await openLink(`quietfold://u/${name}`);
   await advanceInAct(0);
   expect(overlayShown(name)).toBeOnTheScreen();
 }
@@ -572,9 +583,7 @@ describe('openProfile', () => {
   it('her own name written in capitals selects her profile tab and closes what covers it', async () => {
     await openShell();
     await openLinkedPost('Morning light', 'AMIRA_K');
-    fireEvent.press(
-      within(screen.getByTestId('post-viewer')).getByRole('button', { name: 'Open profile' }),
-    );
+    await pressOpenProfile();
     expect(selectedTab()).toBe('Profile');
     noViewer();
     noOverlay();
@@ -584,9 +593,7 @@ describe('openProfile', () => {
     await openShell();
     scriptMember('Sara_H');
     await openLinkedPost('Morning light', 'Sara_H');
-    fireEvent.press(
-      within(screen.getByTestId('post-viewer')).getByRole('button', { name: 'Open profile' }),
-    );
+    await pressOpenProfile();
     await advanceInAct(0);
     expect(overlayShown('Sara_H')).toBeOnTheScreen();
     expect(selectedTab()).toBe('Feed');
@@ -610,7 +617,7 @@ describe('while the shell holds no profile', () => {
     );
     await waitFor(() => expect(tab('Feed')).toBeOnTheScreen());
     await advanceInAct(0);
-    openLink('quietfold://u/amira_k');
+    await openLink('quietfold://u/amira_k');
     await advanceInAct(0);
     // Her pages load only for a member; the layer is there, for the name given.
     expect(screen.UNSAFE_getByType(ProfileOverlay).props.username).toBe('amira_k');
@@ -622,7 +629,7 @@ describe('links', () => {
   it('a member link to her own name selects the profile tab and closes the overlay', async () => {
     await openShell();
     await openOverlay('sara');
-    openLink('quietfold://u/Amira_K');
+    await openLink('quietfold://u/Amira_K');
     expect(selectedTab()).toBe('Profile');
     noOverlay();
   });
@@ -630,7 +637,7 @@ describe('links', () => {
   it('a member link to another member opens her profile over the current tab', async () => {
     await openShell();
     await pressTab('Explore');
-    openLink('https://quietfold.app/u/sara');
+    await openLink('https://quietfold.app/u/sara');
     await advanceInAct(0);
     expect(overlayShown('sara')).toBeOnTheScreen();
     expect(selectedTab()).toBe('Explore');
@@ -644,7 +651,7 @@ describe('links', () => {
     scriptPostLookup(POST_ID)
       .reply(200, [linkedRow(POST_ID, 'Morning light')])
       .after(answer.promise);
-    openLink(`quietfold://p/${POST_ID}`);
+    await openLink(`quietfold://p/${POST_ID}`);
     expect(panelShown()).toBe(false);
     expect(feedShown()).toBe(true);
     answer.resolve();
@@ -660,7 +667,7 @@ describe('links', () => {
     await openShell();
     await pressTab('Explore');
     scriptPostLookup(POST_ID).reply(200, []);
-    openLink(`quietfold://p/${POST_ID}`);
+    await openLink(`quietfold://p/${POST_ID}`);
     await advanceInAct(0);
     expect(alert).toHaveBeenCalledWith(
       'Post not available',
@@ -674,7 +681,7 @@ describe('links', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await openShell();
     scriptPostLookup(POST_ID).reply(500, backendError('XX000', 'database unavailable'));
-    openLink(`quietfold://p/${POST_ID}`);
+    await openLink(`quietfold://p/${POST_ID}`);
     await advanceInAct(0);
     expect(alert).toHaveBeenCalledWith(
       "Couldn't open the post",
@@ -695,13 +702,13 @@ describe('links', () => {
     scriptPostLookup(NEWER_POST_ID)
       .reply(500, backendError('XX000', 'down'))
       .after(failing.promise);
-    openLink(`quietfold://p/${POST_ID}`);
-    openLink(`quietfold://p/${NEWER_POST_ID}`);
+    await openLink(`quietfold://p/${POST_ID}`);
+    await openLink(`quietfold://p/${NEWER_POST_ID}`);
     older.resolve();
     await advanceInAct(0);
     noViewer();
     // A member link also counts as newer.
-    openLink('quietfold://u/sara');
+    await openLink('quietfold://u/sara');
     failing.resolve();
     await advanceInAct(0);
     expect(alert).not.toHaveBeenCalled();
@@ -713,7 +720,7 @@ describe('links', () => {
     const view = await openShell();
     const answer = deferred();
     scriptPostLookup(POST_ID).reply(200, []).after(answer.promise);
-    openLink(`quietfold://p/${POST_ID}`);
+    await openLink(`quietfold://p/${POST_ID}`);
     view.unmount();
     answer.resolve();
     await advanceInAct(0);
@@ -726,7 +733,7 @@ describe('links', () => {
     scriptPostLookup(POST_ID)
       .reply(200, [linkedRow(POST_ID, 'Morning light')])
       .after(answer.promise);
-    openLink(`quietfold://p/${POST_ID}`);
+    await openLink(`quietfold://p/${POST_ID}`);
     await pressTab('Create');
     answer.resolve();
     await advanceInAct(0);
@@ -740,15 +747,13 @@ describe('posts-covered flag', () => {
     await openShell();
     expect(feedCovered()).toBe(false);
     scriptPostLookup(POST_ID).reply(200, [linkedRow(POST_ID, 'Morning light')]);
-    openLink(`quietfold://p/${POST_ID}`);
+    await openLink(`quietfold://p/${POST_ID}`);
     await advanceInAct(0);
     expect(await viewerShown('Morning light')).toBe(true);
     expect(feedCovered()).toBe(true);
     expect(viewerCovered()).toBe(false);
 
-    fireEvent.press(
-      within(screen.getByTestId('post-viewer')).getByRole('button', { name: 'Open profile' }),
-    );
+    await pressOpenProfile();
     expect(viewerCovered()).toBe(true);
     expect(feedCovered()).toBe(true);
   });
