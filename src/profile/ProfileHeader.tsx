@@ -6,11 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MyProfile } from '../auth/types';
 import { errorMessage, logger } from '../core/logger';
 import { compactCount } from '../feed/compactCount';
-import { GradientRing, ViewableAvatar } from '../people';
+import { GradientRing, ViewableAvatar, websiteAddress } from '../people';
 import { isVerified } from '../social/profiles';
 import { AuraBackdrop } from '../ui/AuraBackdrop';
 import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME, glow } from '../ui/theme';
-import { requestBadge, websiteAddress } from './profileRules';
+import { requestBadge } from './profileRules';
 
 const AVATAR_SIZE = 100;
 

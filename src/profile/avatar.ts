@@ -4,7 +4,7 @@
  * stored with its grid copy.
  */
 import { File } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { encodeJpeg } from '../core/jpeg';
 import { Image } from 'react-native';
 
 import { APP_CONFIG } from '../config';
@@ -58,19 +58,8 @@ async function measuredWidth(uri: string): Promise<number> {
 }
 
 async function encode(source: string, attempt: AvatarAttempt): Promise<string> {
-  const context = ImageManipulator.manipulate(source);
-  try {
-    if (attempt.width !== null) context.resize({ width: attempt.width });
-    const image = await context.renderAsync();
-    try {
-      const saved = await image.saveAsync({ compress: attempt.quality, format: SaveFormat.JPEG });
-      return saved.uri;
-    } finally {
-      image.release();
-    }
-  } finally {
-    context.release();
-  }
+  const resize = attempt.width === null ? undefined : { width: attempt.width };
+  return (await encodeJpeg(source, attempt.quality, resize)).uri;
 }
 
 /** A missing file or one of unknown size never counts as small enough. */

@@ -1,12 +1,7 @@
 import { feedPost } from '../../test/fixtures/posts';
+import { websiteAddress } from '../people';
 import type { MediaType } from '../posts/records';
-import {
-  gridPosts,
-  requestBadge,
-  swipedGridTab,
-  websiteAddress,
-  type GridTab,
-} from './profileRules';
+import { gridPosts, requestBadge, swipedGridTab, type GridTab } from './profileRules';
 
 describe('gridPosts', () => {
   const kinds: MediaType[] = ['photo', 'video', 'carousel', 'video', 'photo'];

@@ -26,10 +26,3 @@ export function requestBadge(count: number): string | null {
   if (count <= 0) return null;
   return count > 9 ? '9+' : String(count);
 }
-
-const WEB_SCHEME = /^https?:\/\//i;
-
-/** The address a stored website opens: unchanged with a web scheme, else made secure. */
-export function websiteAddress(website: string): string {
-  return WEB_SCHEME.test(website) ? website : `https://${website}`;
-}
