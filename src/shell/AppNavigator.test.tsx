@@ -20,8 +20,8 @@ import { answerViewerStates, layOut, players } from '../../test/pager';
 import App from '../App';
 import { ProfileOverlay } from '../people';
 import { SessionProvider } from '../session';
-import AppNavigator from './AppNavigator';
 import { SnackbarProvider } from '../ui/snackbar';
+import AppNavigator from './AppNavigator';
 import { DeepLinkProvider } from './DeepLinkProvider';
 import type { SwipeDirection } from './tabNavigation';
 
