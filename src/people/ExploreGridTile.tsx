@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FadeIn } from '../comments/FadeIn';
 import { gridCoverUrl, markThumbnailMissing } from '../core/media';
 import { compactCount } from '../feed/compactCount';
-import { postStatusBadge } from '../notifications';
+import { postStatusBadge } from '../notifications/noticeKeys';
 import type { FeedPost } from '../posts/records';
 import { MediaImage } from '../ui/MediaImage';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME, TINT } from '../ui/theme';
