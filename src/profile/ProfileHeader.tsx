@@ -4,7 +4,6 @@ import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MyProfile } from '../auth/types';
-import { errorMessage, logger } from '../core/logger';
 import { compactCount } from '../feed/compactCount';
 import { GradientRing, ViewableAvatar, websiteAddress } from '../people';
 import { isVerified } from '../social/profiles';
@@ -28,11 +27,7 @@ export interface ProfileHeaderProps {
 
 function openWebsite(website: string) {
   // A site the phone cannot open is not worth a message.
-  Linking.openURL(websiteAddress(website)).catch((failure: unknown) => {
-    logger.info('profile.website', 'could not open the website', {
-      error: errorMessage(failure),
-    });
-  });
+  Linking.openURL(websiteAddress(website)).catch(() => undefined);
 }
 
 function IconButton({

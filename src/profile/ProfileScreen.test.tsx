@@ -239,7 +239,10 @@ describe('the header', () => {
     await open();
     expect(linkingFake.openedUrls).toEqual([address]);
     linkingFake.openUrlError = new Error('no browser');
+    const crumbs = sentryRecord.breadcrumbs.length;
     await open();
+    // Silent: nothing told, nothing logged.
+    expect(sentryRecord.breadcrumbs.slice(crumbs)).toEqual([]);
     expect(sentryRecord.exceptions).toEqual([]);
     expect(screen.getByTestId('profile-grid')).toBeOnTheScreen();
   });
