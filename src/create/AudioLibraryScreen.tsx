@@ -208,7 +208,8 @@ export function AudioLibraryScreen({ onBack, onPick, chosenId = null }: AudioLib
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: THEME.bg },
   header: { paddingHorizontal: SPACING.lg },
-  chipStrip: { flexGrow: 0 },
+  // On the web a scroll view shrinks by default; the chip row keeps its height.
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: SPACING.sm, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
   list: { padding: SPACING.lg, gap: SPACING.md },
   row: {

@@ -402,7 +402,8 @@ const styles = StyleSheet.create({
   searchBox: { margin: SPACING.lg, marginBottom: SPACING.sm, justifyContent: 'center' },
   searchIcon: { position: 'absolute', left: SPACING.md, zIndex: 1 },
   searchInput: { borderRadius: RADIUS.pill, paddingLeft: SPACING.xxl + SPACING.lg },
-  chips: { flexGrow: 0 },
+  // On the web a scroll view shrinks by default; the chip row keeps its height.
+  chips: { flexGrow: 0, flexShrink: 0 },
   chipRow: { gap: SPACING.sm, paddingHorizontal: SPACING.lg },
   chip: {
     paddingHorizontal: SPACING.md,
