@@ -23,6 +23,7 @@ import { SessionProvider } from '../session';
 import { SnackbarProvider } from '../ui/snackbar';
 import AppNavigator from './AppNavigator';
 import { DeepLinkProvider } from './DeepLinkProvider';
+import * as tabNavigation from './tabNavigation';
 import type { SwipeDirection } from './tabNavigation';
 
 jest.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -783,6 +784,23 @@ describe('posts-covered flag', () => {
     layOut('post-viewer');
     await advanceInAct(0);
     expect(players().playing).toEqual([video]);
+  });
+});
+
+describe('the navigation value', () => {
+  it('keeps its identity through tab changes, overlays, links and the panel', async () => {
+    const reads = jest.spyOn(tabNavigation, 'useTabNavigation');
+    await openShell();
+    await pressTab('Explore');
+    await openOverlay('sara');
+    await pressTab('Feed');
+    await openLinkedPost('Morning light');
+    await openPanel();
+    await pressTab('Feed');
+    await layOutFeed();
+    // Feed and explore both read it; every read got the same value.
+    expect(reads.mock.results.length).toBeGreaterThan(2);
+    expect(new Set(reads.mock.results.map((read) => read.value)).size).toBe(1);
   });
 });
 
