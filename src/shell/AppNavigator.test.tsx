@@ -694,6 +694,7 @@ describe('links', () => {
   });
 
   it('only the newest link applies: an older lookup that settles later opens nothing', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await openShell();
     const older = deferred();
     scriptPostLookup(POST_ID)
@@ -713,7 +714,9 @@ describe('links', () => {
     failing.resolve();
     await advanceInAct(0);
     expect(alert).not.toHaveBeenCalled();
-    expect(sentryRecord.errors('deepLink.openPost')).toEqual([]);
+    // The failure is still reported, only not shown.
+    expect(sentryRecord.errors('deepLink.openPost')).toHaveLength(1);
+    expect(logged).toHaveBeenCalledWith('[error] [deepLink.openPost] down', '');
     expect(overlayShown('sara')).toBeTruthy();
   });
 
