@@ -23,6 +23,7 @@ import { SessionProvider } from '../session';
 import { SnackbarProvider } from '../ui/snackbar';
 import AppNavigator from './AppNavigator';
 import { DeepLinkProvider } from './DeepLinkProvider';
+import * as tabNavigation from './tabNavigation';
 import type { SwipeDirection } from './tabNavigation';
 
 jest.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -693,6 +694,7 @@ describe('links', () => {
   });
 
   it('only the newest link applies: an older lookup that settles later opens nothing', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await openShell();
     const older = deferred();
     scriptPostLookup(POST_ID)
@@ -712,7 +714,9 @@ describe('links', () => {
     failing.resolve();
     await advanceInAct(0);
     expect(alert).not.toHaveBeenCalled();
-    expect(sentryRecord.errors('deepLink.openPost')).toEqual([]);
+    // The failure is still reported, only not shown.
+    expect(sentryRecord.errors('deepLink.openPost')).toHaveLength(1);
+    expect(logged).toHaveBeenCalledWith('[error] [deepLink.openPost] down', '');
     expect(overlayShown('sara')).toBeTruthy();
   });
 
@@ -783,6 +787,23 @@ describe('posts-covered flag', () => {
     layOut('post-viewer');
     await advanceInAct(0);
     expect(players().playing).toEqual([video]);
+  });
+});
+
+describe('the navigation value', () => {
+  it('keeps its identity through tab changes, overlays, links and the panel', async () => {
+    const reads = jest.spyOn(tabNavigation, 'useTabNavigation');
+    await openShell();
+    await pressTab('Explore');
+    await openOverlay('sara');
+    await pressTab('Feed');
+    await openLinkedPost('Morning light');
+    await openPanel();
+    await pressTab('Feed');
+    await layOutFeed();
+    // Feed and explore both read it; every read got the same value.
+    expect(reads.mock.results.length).toBeGreaterThan(2);
+    expect(new Set(reads.mock.results.map((read) => read.value)).size).toBe(1);
   });
 });
 

@@ -284,8 +284,9 @@ export function AppNavigatorContent() {
         }
       },
       (error: unknown) => {
-        if (!current()) return;
+        // A failed lookup is reported even when a newer link or a sign-out made it moot.
         logger.error('deepLink.openPost', error);
+        if (!current()) return;
         Alert.alert(POST_FAILED_TITLE, POST_FAILED_MESSAGE);
       },
     );
