@@ -14,7 +14,8 @@ module.exports = {
   testEnvironment: '<rootDir>/test/skiaEnvironment.js',
   setupFiles: ['<rootDir>/test/setupGlobals.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/'],
+  // e2e/ holds the browser journeys, run by Playwright.
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/', '<rootDir>/e2e/'],
   transformIgnorePatterns: [
     // Skia's prebuilt CommonJS stays as shipped: the worklets Babel plugin breaks one of its
     // circular imports ("replay is not a function").

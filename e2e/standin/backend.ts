@@ -1,0 +1,360 @@
+import type { Page, Request, Route } from '@playwright/test';
+
+import credentials from '../credentials.json';
+import { EMAIL_CODE, seed } from './fixtures';
+import type { Account, Profile, Seed } from './fixtures';
+import { accessTokenFor, refreshTokenFor } from './tokens';
+
+export const BACKEND_ORIGIN = new URL(credentials.EXPO_PUBLIC_SUPABASE_URL).origin;
+export const WORKER_ORIGIN = new URL(credentials.EXPO_PUBLIC_WORKER_URL).origin;
+
+export type Service = 'backend' | 'worker';
+
+/** One request as the app sent it. */
+export interface Sent {
+  service: Service;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  token: string | null;
+}
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** What a scripted answer returns: a reply, or "drop" for a connection lost mid-request. */
+export type Outcome = Reply | 'drop';
+
+type Handler = (sent: Sent, member: Account | null) => Outcome | undefined;
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers': '*',
+  'access-control-expose-headers': '*',
+};
+
+const ok = (body: unknown = {}): Reply => ({ status: 200, body });
+const authError = (status: number, code: string, msg: string): Reply => ({
+  status,
+  body: { code: status, error_code: code, msg },
+});
+
+function parseBody(request: Request): unknown {
+  const raw = request.postDataBuffer();
+  if (!raw || raw.length === 0) return null;
+  const type = request.headers()['content-type'] ?? '';
+  if (type.includes('json')) {
+    try {
+      return JSON.parse(raw.toString('utf8'));
+    } catch {
+      return raw.toString('utf8');
+    }
+  }
+  return { bytes: raw.length, contentType: type };
+}
+
+/**
+ * The backend and the worker as one test sees them: seeded state, changed by
+ * what the app sends, and a record of every request. Anything it has no answer
+ * for is kept in `unknown`, which fails the test.
+ */
+export class StandIn {
+  readonly state: Seed = seed();
+  readonly requests: Sent[] = [];
+  readonly unknown: string[] = [];
+  /** Scripted answers, newest first, tried before the stand-in's own. */
+  private readonly scripted: {
+    service: Service;
+    method: string;
+    path: string;
+    outcome: Outcome;
+  }[] = [];
+  private readonly sessions = new Map<string, string>();
+  private readonly refreshTokens = new Map<string, string>();
+  private offline = false;
+
+  /** Routes the page's traffic: every outside address aborts except the two services. */
+  async attach(page: Page, appOrigin: string): Promise<void> {
+    // Registered first so it runs last: only what no route below claims gets here.
+    await page.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin === appOrigin || url.protocol === 'data:' || url.protocol === 'blob:') {
+        return route.continue();
+      }
+      this.unknown.push(`${route.request().method()} ${url.href} (outside address)`);
+      return route.abort('blockedbyclient');
+    });
+    await page.route(`${BACKEND_ORIGIN}/**`, (route) => this.answer(route, 'backend'));
+    await page.route(`${WORKER_ORIGIN}/**`, (route) => this.answer(route, 'worker'));
+  }
+
+  /** Every backend and worker address fails as with no network, until `goOnline`. */
+  goOffline(): void {
+    this.offline = true;
+  }
+
+  goOnline(): void {
+    this.offline = false;
+  }
+
+  /** Answers the next matching request with `outcome` instead of the stand-in's own. */
+  once(service: Service, method: string, path: string, outcome: Outcome): void {
+    this.scripted.unshift({ service, method, path, outcome });
+  }
+
+  sent(service: Service, method: string, path: string): Sent[] {
+    return this.requests.filter(
+      (r) => r.service === service && r.method === method && r.path === path,
+    );
+  }
+
+  profileOf(id: string): Profile {
+    const found = this.state.profiles.find((p) => p.id === id);
+    if (!found) throw new Error(`No profile ${id} in the stand-in`);
+    return found;
+  }
+
+  accountByEmail(email: string): Account | undefined {
+    return this.state.accounts.find((a) => a.email === email);
+  }
+
+  private async answer(route: Route, service: Service): Promise<void> {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: CORS });
+      return;
+    }
+    if (this.offline) {
+      await route.abort('internetdisconnected');
+      return;
+    }
+    const url = new URL(request.url());
+    const authorization = request.headers()['authorization'] ?? '';
+    const token = authorization.startsWith('Bearer ') ? authorization.slice(7) : null;
+    const sent: Sent = {
+      service,
+      method: request.method(),
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      body: parseBody(request),
+      token,
+    };
+    this.requests.push(sent);
+    const outcome = this.respond(sent);
+    if (outcome === 'drop') {
+      await route.abort('connectionreset');
+      return;
+    }
+    const { status, body, headers } = outcome;
+    await route.fulfill({
+      status,
+      headers: { ...CORS, 'content-type': 'application/json', ...headers },
+      body: body === undefined ? '' : JSON.stringify(body),
+    });
+  }
+
+  private respond(sent: Sent): Outcome {
+    const index = this.scripted.findIndex(
+      (s) => s.service === sent.service && s.method === sent.method && s.path === sent.path,
+    );
+    if (index >= 0) {
+      const [entry] = this.scripted.splice(index, 1);
+      return entry!.outcome;
+    }
+    const member = this.memberOf(sent.token);
+    const handlers = sent.service === 'backend' ? this.backend : this.worker;
+    const key = `${sent.method} ${sent.path}`;
+    const handler = handlers[key];
+    const outcome = handler?.(sent, member);
+    if (outcome) return outcome;
+    this.unknown.push(`${sent.service} ${key}${this.queryText(sent)}`);
+    return { status: 501, body: { message: `The stand-in has no answer for ${key}` } };
+  }
+
+  private queryText(sent: Sent): string {
+    const query = new URLSearchParams(sent.query).toString();
+    return query ? `?${query}` : '';
+  }
+
+  private memberOf(token: string | null): Account | null {
+    if (!token) return null;
+    const id = this.sessions.get(token);
+    return this.state.accounts.find((a) => a.id === id) ?? null;
+  }
+
+  private newSession(account: Account): Reply {
+    const access = accessTokenFor(account.id);
+    const refresh = refreshTokenFor(account.id);
+    this.sessions.set(access, account.id);
+    this.refreshTokens.set(refresh, account.id);
+    return ok({
+      access_token: access,
+      refresh_token: refresh,
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: Math.floor(Date.now() / 1000) + 3600,
+      user: this.userOf(account),
+    });
+  }
+
+  private userOf(account: Account) {
+    return {
+      id: account.id,
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: account.email,
+      email_confirmed_at: account.confirmed ? '2026-03-02T09:00:00Z' : null,
+      app_metadata: { provider: 'email' },
+      user_metadata: account.metadata,
+      identities: [{ id: account.id, provider: 'email', identity_data: { sub: account.id } }],
+      created_at: '2026-03-02T09:00:00Z',
+    };
+  }
+
+  private readonly signedIn =
+    (handler: (sent: Sent, member: Account) => Outcome): Handler =>
+    (sent, member) =>
+      member ? handler(sent, member) : authError(401, 'bad_jwt', 'invalid JWT: token missing');
+
+  private readonly backend: Record<string, Handler> = {
+    'GET /auth/v1/health': () => ok({ name: 'GoTrue' }),
+    'POST /auth/v1/signup': (sent) => {
+      const { email, password, data } = sent.body as {
+        email: string;
+        password: string;
+        data?: Record<string, unknown>;
+      };
+      const known = this.accountByEmail(email);
+      if (known) return ok({ ...this.userOf(known), identities: [] });
+      const account: Account = {
+        id: crypto.randomUUID(),
+        email,
+        password,
+        confirmed: false,
+        metadata: data ?? {},
+      };
+      this.state.accounts.push(account);
+      return ok(this.userOf(account));
+    },
+    'POST /auth/v1/resend': () => ok({}),
+    'POST /auth/v1/verify': (sent) => {
+      const { email, token } = sent.body as { email: string; token: string };
+      const account = this.accountByEmail(email);
+      if (!account || token !== EMAIL_CODE) {
+        return authError(403, 'otp_expired', 'Token has expired or is invalid');
+      }
+      if (!account.confirmed) {
+        account.confirmed = true;
+        this.state.profiles.push(newProfile(account));
+      }
+      return this.newSession(account);
+    },
+    'POST /auth/v1/token': (sent) => {
+      const grant = sent.query.grant_type;
+      if (grant === 'password') {
+        const { email, password } = sent.body as { email: string; password: string };
+        const account = this.accountByEmail(email);
+        if (!account || account.password !== password) {
+          return authError(400, 'invalid_credentials', 'Invalid login credentials');
+        }
+        if (!account.confirmed) return authError(400, 'email_not_confirmed', 'Email not confirmed');
+        return this.newSession(account);
+      }
+      if (grant === 'refresh_token') {
+        const { refresh_token } = sent.body as { refresh_token: string };
+        const id = this.refreshTokens.get(refresh_token);
+        const account = this.state.accounts.find((a) => a.id === id);
+        if (!account) {
+          return authError(
+            400,
+            'refresh_token_not_found',
+            'Invalid Refresh Token: Refresh Token Not Found',
+          );
+        }
+        this.refreshTokens.delete(refresh_token);
+        return this.newSession(account);
+      }
+      return undefined;
+    },
+    'POST /auth/v1/logout': (sent) => {
+      if (sent.token) this.sessions.delete(sent.token);
+      return { status: 204 };
+    },
+    'GET /auth/v1/user': this.signedIn((_sent, member) => ok(this.userOf(member))),
+    'PUT /auth/v1/user': this.signedIn((sent, member) => {
+      const { data, password } = sent.body as { data?: Record<string, unknown>; password?: string };
+      if (data) member.metadata = { ...member.metadata, ...data };
+      if (password) member.password = password;
+      return ok(this.userOf(member));
+    }),
+    'POST /rest/v1/rpc/get_my_profile': this.signedIn((_sent, member) =>
+      ok(this.state.profiles.filter((p) => p.id === member.id)),
+    ),
+    'POST /rest/v1/rpc/is_username_available': (sent) => {
+      const { candidate } = sent.body as { candidate: string };
+      return ok(!this.state.profiles.some((p) => p.username === candidate));
+    },
+    'PATCH /rest/v1/profiles': this.signedIn((sent, member) => {
+      if (sent.query.id !== `eq.${member.id}`) return ok([]);
+      Object.assign(this.profileOf(member.id), sent.body as Partial<Profile>);
+      return ok([{ id: member.id }]);
+    }),
+  };
+
+  private readonly worker: Record<string, Handler> = {
+    'POST /moderate-text': this.signedIn(() => ok({ approved: true, checked: ['words'] })),
+    'POST /content/profile-update': this.signedIn((sent, member) => {
+      const body = sent.body as { username?: string; displayName?: string };
+      const profile = this.profileOf(member.id);
+      if (body.username !== undefined) profile.username = body.username;
+      if (body.displayName !== undefined) profile.display_name = body.displayName;
+      return ok({ ok: true });
+    }),
+    'POST /verify-liveness-challenge': this.signedIn((sent) => {
+      const frames = sent.body as Record<string, unknown>;
+      const jpeg = ['frameNeutral', 'frameTurn', 'frameSmile'].every(
+        (key) => typeof frames[key] === 'string' && (frames[key] as string).startsWith('/9j/'),
+      );
+      if (!jpeg) return { status: 400, body: { message: 'Three JPEG frames are needed.' } };
+      return ok({
+        verified: false,
+        message: 'We could not see your face clearly. Please try again.',
+      });
+    }),
+    'POST /request-manual-verification': this.signedIn((_sent, member) => {
+      this.profileOf(member.id).verification_status = 'PENDING';
+      return ok({ success: true });
+    }),
+  };
+}
+
+function newProfile(account: Account): Profile {
+  return {
+    id: account.id,
+    username: null,
+    display_name: null,
+    email: account.email,
+    bio: null,
+    website: null,
+    avatar_url: null,
+    verification_status: null,
+    quietfold_verified: false,
+    is_verified_sister: false,
+    is_onboarded: false,
+    suspended_at: null,
+    suspended_reason: null,
+    quarantined_at: null,
+    is_private: false,
+    notifications_enabled: true,
+    push_token: null,
+    followers_count: 0,
+    following_count: 0,
+    username_changed_at: null,
+    created_at: new Date().toISOString(),
+  };
+}
