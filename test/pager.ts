@@ -3,7 +3,7 @@
  * at a height, flinging to a page, what plays, and the like and save state
  * reads that both screens send.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { inList, tablePath } from './backend';
 import { videoPlayers } from './fakes/video';
@@ -31,14 +31,23 @@ function scrollEvent(index: number, count: number, height: number) {
   };
 }
 
-/** The pager lays out, then a fling settles on page `index` of `count`. */
-export function flingTo(index: number, count: number, height = PAGE_HEIGHT): void {
-  const pager = screen.getByTestId('post-pager');
-  fireEvent(pager, 'layout', {
+/** The list draws the pages near a new position in a batch a little later. */
+const BATCH_WAIT_MS = 80;
+
+/**
+ * The pager lays out, then a fling settles on page `index` of `count`: the
+ * list draws the pages around it, reports what is visible, and the momentum ends.
+ */
+export async function flingTo(index: number, count: number, height = PAGE_HEIGHT): Promise<void> {
+  const pager = () => screen.getByTestId('post-pager');
+  fireEvent(pager(), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height } },
   });
-  fireEvent.scroll(pager, scrollEvent(index, count, height));
-  fireEvent(pager, 'momentumScrollEnd', scrollEvent(index, count, height));
+  fireEvent(pager(), 'contentSizeChange', PAGE_WIDTH, count * height);
+  fireEvent.scroll(pager(), scrollEvent(index, count, height));
+  await act(() => new Promise((resolve) => setTimeout(resolve, BATCH_WAIT_MS)));
+  fireEvent.scroll(pager(), scrollEvent(index, count, height));
+  fireEvent(pager(), 'momentumScrollEnd', scrollEvent(index, count, height));
 }
 
 /** Video posts, so the players show which pages are pooled and which one plays. */

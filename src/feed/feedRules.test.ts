@@ -3,8 +3,11 @@ import {
   activeWindow,
   applyLikeDelta,
   applySaveDelta,
+  headChanged,
+  isStale,
   mergeFeedPage,
   pickActiveIndex,
+  shouldAdoptHeight,
 } from './feedRules';
 
 const posts = (...ids: string[]) => ids.map((id) => feedPost({ id }));
@@ -153,5 +156,48 @@ describe.each([
     expect(next).not.toBe(list);
     expect(next[0]).toBe(list[0]);
     expect(next[1]).toBe(list[1]);
+  });
+});
+
+describe('isStale', () => {
+  it.each<[number | null | undefined, number, boolean]>([
+    [null, 1000, true],
+    [undefined, 1000, true],
+    [1000, 61000, false],
+    [1000, 61001, true],
+    [1000, 1000, false],
+    [0, 60000, false],
+  ])('fetched at %p, now %p: %p', (time, now, stale) => {
+    expect(isStale(time, now, 60000)).toBe(stale);
+  });
+});
+
+describe('headChanged', () => {
+  it.each<[string, string[], string[], boolean]>([
+    ['both empty', [], [], false],
+    ['an empty page over posts', ['a'], [], true],
+    ['a page over nothing', [], ['a'], true],
+    ['the same head', ['a', 'b'], ['a', 'b'], false],
+    ['the head of a longer list', ['a', 'b', 'c'], ['a', 'b'], false],
+    ['a new first post', ['a', 'b'], ['x', 'a'], true],
+    ['a change further down', ['a', 'b', 'c'], ['a', 'x'], true],
+    ['a longer page with the same start', ['a'], ['a', 'b'], true],
+  ])('%s: %p then %p differs %p', (_case, shown, page, differs) => {
+    expect(headChanged(posts(...shown), posts(...page))).toBe(differs);
+  });
+});
+
+describe('shouldAdoptHeight', () => {
+  it.each<[number, number, boolean, boolean]>([
+    [0, 0, false, false],
+    [800, -5, false, false],
+    [0, 800, true, true],
+    [-1, 500, true, true],
+    [800, 800, true, true],
+    [500, 800, true, true],
+    [800, 500, false, true],
+    [800, 500, true, false],
+  ])('adopted %p, measured %p, keyboard %p: %p', (adopted, measured, keyboard, adopt) => {
+    expect(shouldAdoptHeight(adopted, measured, keyboard)).toBe(adopt);
   });
 });

@@ -108,3 +108,34 @@ export function applySaveDelta<P extends FeedPost>(
 ): P[] {
   return applyDelta(posts, postId, 'saves_count', saved);
 }
+
+/** Stale without a time, or once strictly more than `maxAgeMs` has passed. */
+export function isStale(time: number | null | undefined, now: number, maxAgeMs: number): boolean {
+  return time === null || time === undefined || now - time > maxAgeMs;
+}
+
+/**
+ * Whether a fresh first page differs at the head of the shown list. A page
+ * that repeats the first posts of a longer list does not: the list keeps its
+ * appended pages.
+ */
+export function headChanged(shown: readonly FeedPost[], page: readonly FeedPost[]): boolean {
+  if (page.length === 0) return shown.length > 0;
+  if (shown.length === 0) return true;
+  const common = Math.min(shown.length, page.length);
+  for (let i = 0; i < common; i += 1) {
+    if (shown[i]!.id !== page[i]!.id) return true;
+  }
+  return page.length > shown.length;
+}
+
+/** Pages keep their full height under the keyboard: a shrink then is never taken. */
+export function shouldAdoptHeight(
+  adopted: number,
+  measured: number,
+  keyboardVisible: boolean,
+): boolean {
+  if (measured <= 0) return false;
+  if (adopted <= 0 || measured >= adopted) return true;
+  return !keyboardVisible;
+}

@@ -96,7 +96,7 @@ describe('PostViewer', () => {
     const posts = videoPosts(3);
     await openViewer(posts, {}, { liked: ['post-1'], saved: ['post-0'] });
     expect(viewerStateReads()).toHaveLength(2);
-    flingTo(1, 3);
+    await flingTo(1, 3);
     await act(flushPromises);
     expect(screen.getAllByRole('button', { name: 'Unlike' })).toHaveLength(1);
     expect(players().playing).toEqual(['https://cdn.test/v1.mp4']);

@@ -1,0 +1,70 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { haptic } from '../ui/haptics';
+import { RADIUS, SELECTED, SPACING, THEME } from '../ui/theme';
+
+export type ProfileTabKey = 'PHOTOS' | 'REELS' | 'SAVED';
+
+export const PROFILE_TABS: readonly ProfileTabKey[] = ['PHOTOS', 'REELS', 'SAVED'];
+
+const TAB_LOOK: Record<ProfileTabKey, { label: string; icon: keyof typeof Ionicons.glyphMap }> = {
+  PHOTOS: { label: 'Photos', icon: 'grid-outline' },
+  REELS: { label: 'Reels', icon: 'film-outline' },
+  SAVED: { label: 'Saved', icon: 'bookmark-outline' },
+};
+
+export interface ProfileTabsProps<K extends ProfileTabKey> {
+  tab: K;
+  onChangeTab: (key: K) => void;
+  tabs?: readonly K[];
+}
+
+/** The icon tab bar of profile pages; the caller holds the selection. */
+export function ProfileTabs<K extends ProfileTabKey>({
+  tab,
+  onChangeTab,
+  tabs = PROFILE_TABS as readonly K[],
+}: ProfileTabsProps<K>) {
+  return (
+    <View style={styles.bar}>
+      {tabs.map((key) => {
+        const selected = key === tab;
+        const { label, icon } = TAB_LOOK[key];
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => {
+              haptic.tap();
+              onChangeTab(key);
+            }}
+            style={[styles.tab, selected && styles.selected]}
+          >
+            <Ionicons name={icon} size={20} color={selected ? SELECTED.text : THEME.textMuted} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    gap: SPACING.sm,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: SPACING.sm,
+    borderRadius: RADIUS.sm,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  selected: { backgroundColor: SELECTED.fill, borderColor: SELECTED.edge },
+});

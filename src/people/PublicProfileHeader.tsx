@@ -1,0 +1,230 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as Linking from 'expo-linking';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { compactCount } from '../feed/compactCount';
+import { isVerified } from '../social/profiles';
+import type { FollowState, PublicProfile } from '../social/profiles';
+import { AuraBackdrop } from '../ui/AuraBackdrop';
+import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME, glow } from '../ui/theme';
+import { FollowButton } from './FollowButton';
+import { GradientRing } from './GradientRing';
+import { ViewableAvatar } from './ViewableAvatar';
+import { websiteAddress } from './profileRules';
+
+export interface PublicProfileHeaderProps {
+  profile: PublicProfile;
+  postCount: number;
+  followState: FollowState;
+  followBusy: boolean;
+  onToggleFollow: () => void;
+  onShare: () => void;
+  onOpenMenu: () => void;
+  onOpenFollowers: () => void;
+  onOpenFollowing: () => void;
+  /** The signed-in member's own page: no follow control. */
+  isOwn?: boolean;
+}
+
+const AVATAR = 100;
+
+export interface StatProps {
+  label: string;
+  value: string;
+  bare?: boolean;
+}
+
+/** A count above its label; its own equal cell of the card unless bare. */
+export function Stat({ label, value, bare = false }: StatProps) {
+  const body = (
+    <>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.statValue}>
+        {value}
+      </Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.statLabel}>
+        {label}
+      </Text>
+    </>
+  );
+  return bare ? body : <View style={styles.cell}>{body}</View>;
+}
+
+/** The top of another member's page. */
+export function PublicProfileHeader({
+  profile,
+  postCount,
+  followState,
+  followBusy,
+  onToggleFollow,
+  onShare,
+  onOpenMenu,
+  onOpenFollowers,
+  onOpenFollowing,
+  isOwn = false,
+}: PublicProfileHeaderProps) {
+  const website = profile.website ?? '';
+  const openWebsite = () => {
+    // An address the phone cannot open is simply not opened.
+    Linking.openURL(websiteAddress(website)).catch(() => undefined);
+  };
+  return (
+    <View style={styles.header}>
+      <AuraBackdrop height={280} />
+      <View style={styles.topBar}>
+        {profile.is_private ? (
+          <Ionicons
+            name="lock-closed"
+            size={16}
+            color={THEME.textMuted}
+            accessibilityLabel="Private account"
+            testID="private-lock"
+          />
+        ) : (
+          <View style={styles.lockSpace} />
+        )}
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share Profile"
+            hitSlop={8}
+            onPress={onShare}
+          >
+            <Ionicons name="share-outline" size={22} color={THEME.textPrimary} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="More options"
+            hitSlop={8}
+            onPress={onOpenMenu}
+          >
+            <Ionicons name="ellipsis-horizontal" size={22} color={THEME.textPrimary} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.picture}>
+        <GradientRing>
+          {profile.avatar_url ? (
+            <ViewableAvatar uri={profile.avatar_url} style={styles.avatar} />
+          ) : (
+            <View style={[styles.avatar, styles.disc]} testID="empty-avatar" />
+          )}
+        </GradientRing>
+        {isVerified(profile) ? (
+          <View style={styles.verified} accessibilityLabel="Verified" testID="verified-badge">
+            <Ionicons name="shield-checkmark" size={16} color={THEME.white} />
+          </View>
+        ) : null}
+      </View>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={styles.name}>
+        {profile.display_name}
+      </Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={styles.handle}>
+        @{profile.username}
+      </Text>
+      {isOwn ? null : (
+        <View testID="follow-control">
+          <FollowButton state={followState} busy={followBusy} onPress={onToggleFollow} />
+        </View>
+      )}
+      {profile.bio ? (
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.bio}>
+          {profile.bio}
+        </Text>
+      ) : null}
+      {website ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={`Website ${website}`}
+          hitSlop={6}
+          onPress={openWebsite}
+          style={styles.website}
+        >
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={styles.websiteText}>
+            {website}
+          </Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.card} testID="profile-counts">
+        <Stat label="Posts" value={compactCount(postCount)} />
+        <View style={styles.divider} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Followers"
+          onPress={onOpenFollowers}
+          style={styles.cell}
+        >
+          <Stat bare label="Followers" value={compactCount(profile.followers_count ?? 0)} />
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Following"
+          onPress={onOpenFollowing}
+          style={styles.cell}
+        >
+          <Stat bare label="Following" value={compactCount(profile.following_count ?? 0)} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', gap: SPACING.sm, paddingBottom: SPACING.md },
+  topBar: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SPACING.lg,
+    paddingTop: SPACING.md,
+  },
+  lockSpace: { width: 16 },
+  actions: { flexDirection: 'row', gap: SPACING.lg },
+  picture: { marginTop: SPACING.sm },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  disc: { backgroundColor: THEME.surfaceRaised },
+  verified: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: THEME.emerald,
+    borderWidth: 2,
+    borderColor: THEME.bg,
+    ...glow(THEME.emerald, 8),
+  },
+  name: { fontFamily: SERIF, fontSize: 22, fontWeight: '700', color: THEME.textPrimary },
+  handle: { fontSize: 14, color: THEME.textMuted, marginBottom: SPACING.sm },
+  bio: {
+    fontSize: 14,
+    color: THEME.textSecondary,
+    textAlign: 'center',
+    paddingHorizontal: SPACING.xl,
+  },
+  website: {
+    maxWidth: '80%',
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.xs,
+    borderRadius: RADIUS.pill,
+    backgroundColor: THEME.surfaceCard,
+  },
+  websiteText: { fontSize: 13, color: THEME.primary },
+  card: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    marginHorizontal: SPACING.lg,
+    marginTop: SPACING.sm,
+    paddingVertical: SPACING.md,
+    borderRadius: RADIUS.md,
+    backgroundColor: THEME.surfaceCard,
+  },
+  cell: { flex: 1, alignItems: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: THEME.border },
+  statValue: { fontFamily: SERIF, fontSize: 18, fontWeight: '700', color: THEME.textPrimary },
+  statLabel: { fontSize: 12, color: THEME.textMuted },
+});
