@@ -2,7 +2,9 @@ import type { Page, Request, Route } from '@playwright/test';
 
 import credentials from '../credentials.json';
 import { EMAIL_CODE, seed } from './fixtures';
-import type { Account, Profile, Seed } from './fixtures';
+import type { Account, Post, Profile, Seed } from './fixtures';
+import type { MediaFiles } from './media';
+import { Realtime } from './realtime';
 import { accessTokenFor, refreshTokenFor } from './tokens';
 
 export const BACKEND_ORIGIN = new URL(credentials.EXPO_PUBLIC_SUPABASE_URL).origin;
@@ -23,6 +25,8 @@ export interface Sent {
 export interface Reply {
   status: number;
   body?: unknown;
+  /** Sent as it is, in place of a JSON body. */
+  raw?: Buffer;
   headers?: Record<string, string>;
 }
 
@@ -64,9 +68,12 @@ function parseBody(request: Request): unknown {
  * for is kept in `unknown`, which fails the test.
  */
 export class StandIn {
-  readonly state: Seed = seed();
+  readonly state: Seed = seed(WORKER_ORIGIN);
   readonly requests: Sent[] = [];
   readonly unknown: string[] = [];
+  /** Media addresses the worker refused for want of a live token. */
+  readonly refusedMedia: string[] = [];
+  readonly realtime = new Realtime();
   /** Scripted answers, newest first, tried before the stand-in's own. */
   private readonly scripted: {
     service: Service;
@@ -78,6 +85,8 @@ export class StandIn {
   private readonly refreshTokens = new Map<string, string>();
   private offline = false;
 
+  constructor(private readonly media: MediaFiles) {}
+
   /** Routes the page's traffic: every outside address aborts except the two services. */
   async attach(page: Page, appOrigin: string): Promise<void> {
     // Registered first so it runs last: only what no route below claims gets here.
@@ -88,6 +97,15 @@ export class StandIn {
       }
       this.unknown.push(`${route.request().method()} ${url.href} (outside address)`);
       return route.abort('blockedbyclient');
+    });
+    await page.routeWebSocket(/.*/, (socket) => {
+      const url = new URL(socket.url());
+      if (url.host === new URL(BACKEND_ORIGIN).host && url.pathname === '/realtime/v1/websocket') {
+        this.realtime.serve(socket);
+        return;
+      }
+      this.unknown.push(`WebSocket ${url.href}`);
+      void socket.close();
     });
     await page.route(`${BACKEND_ORIGIN}/**`, (route) => this.answer(route, 'backend'));
     await page.route(`${WORKER_ORIGIN}/**`, (route) => this.answer(route, 'worker'));
@@ -150,11 +168,11 @@ export class StandIn {
       await route.abort('connectionreset');
       return;
     }
-    const { status, body, headers } = outcome;
+    const { status, body, raw, headers } = outcome;
     await route.fulfill({
       status,
       headers: { ...CORS, 'content-type': 'application/json', ...headers },
-      body: body === undefined ? '' : JSON.stringify(body),
+      body: raw ?? (body === undefined ? '' : JSON.stringify(body)),
     });
   }
 
@@ -170,7 +188,10 @@ export class StandIn {
     const handlers = sent.service === 'backend' ? this.backend : this.worker;
     const key = `${sent.method} ${sent.path}`;
     const handler = handlers[key];
-    const outcome = handler?.(sent, member);
+    const outcome =
+      sent.service === 'worker'
+        ? (this.mediaFile(sent) ?? handler?.(sent, member))
+        : handler?.(sent, member);
     if (outcome) return outcome;
     this.unknown.push(`${sent.service} ${key}${this.queryText(sent)}`);
     return { status: 501, body: { message: `The stand-in has no answer for ${key}` } };
@@ -299,12 +320,118 @@ export class StandIn {
       const { candidate } = sent.body as { candidate: string };
       return ok(!this.state.profiles.some((p) => p.username === candidate));
     },
+    'POST /rest/v1/rpc/get_ranked_feed': this.signedIn((sent, member) => {
+      const { page_limit, page_offset, sort_mode } = sent.body as {
+        page_limit: number;
+        page_offset: number;
+        sort_mode: string;
+      };
+      const hidden = this.blockedAround(member.id);
+      const shown = this.state.posts.filter(
+        (p) => p.status === 'APPROVED' && !hidden.has(p.creator_id),
+      );
+      const order =
+        sort_mode === 'TRENDING'
+          ? (a: Post, b: Post) => b.likes_count - a.likes_count
+          : (a: Post, b: Post) => b.created_at.localeCompare(a.created_at);
+      const page = shown.sort(order).slice(page_offset, page_offset + page_limit);
+      return ok(page.map((p) => this.feedRow(p)));
+    }),
+    'GET /rest/v1/likes': this.signedIn((sent) => ok(this.rowsAmong(this.state.likes, sent))),
+    'GET /rest/v1/saved_folder_items': this.signedIn((sent) =>
+      ok(this.rowsAmong(this.state.saves, sent)),
+    ),
+    'POST /rest/v1/likes': this.signedIn((sent, member) => {
+      const { post_id } = sent.body as { post_id: string };
+      if (this.state.likes.some((l) => l.user_id === member.id && l.post_id === post_id)) {
+        return { status: 409, body: { code: '23505', message: 'duplicate key value' } };
+      }
+      this.state.likes.push({ user_id: member.id, post_id });
+      this.postOf(post_id).likes_count += 1;
+      return { status: 201 };
+    }),
+    'DELETE /rest/v1/likes': this.signedIn((sent, member) => {
+      const postId = eqOf(sent, 'post_id');
+      const before = this.state.likes.length;
+      this.state.likes = this.state.likes.filter(
+        (l) => !(l.user_id === member.id && l.post_id === postId),
+      );
+      if (this.state.likes.length < before) this.postOf(postId).likes_count -= 1;
+      return { status: 204 };
+    }),
+    'HEAD /rest/v1/notifications': this.signedIn((sent) => {
+      const count = this.notificationsFor(sent).length;
+      return { status: 200, headers: { 'content-range': `*/${count}` } };
+    }),
     'PATCH /rest/v1/profiles': this.signedIn((sent, member) => {
       if (sent.query.id !== `eq.${member.id}`) return ok([]);
       Object.assign(this.profileOf(member.id), sent.body as Partial<Profile>);
       return ok([{ id: member.id }]);
     }),
   };
+
+  private blockedAround(memberId: string): Set<string> {
+    const ids = new Set<string>();
+    for (const { blocker_id, blocked_id } of this.state.blocks) {
+      if (blocker_id === memberId) ids.add(blocked_id);
+      if (blocked_id === memberId) ids.add(blocker_id);
+    }
+    return ids;
+  }
+
+  postOf(id: string): Post {
+    const found = this.state.posts.find((p) => p.id === id);
+    if (!found) throw new Error(`No post ${id} in the stand-in`);
+    return found;
+  }
+
+  private feedRow(post: Post) {
+    const creator = this.profileOf(post.creator_id);
+    return {
+      ...post,
+      flag_reason: post.flag_reason ?? '',
+      suggested_swap: post.suggested_swap ?? '',
+      creator_name: creator.display_name ?? '',
+      creator_handle: creator.username ?? '',
+      creator_avatar: creator.avatar_url ?? '',
+      hours_ago: Math.max(0, (Date.now() - Date.parse(post.created_at)) / 3_600_000),
+    };
+  }
+
+  /** The member's rows among the posts of an `in` filter, as `select=post_id` reads them. */
+  private rowsAmong(rows: { user_id: string; post_id: string }[], sent: Sent) {
+    const userId = eqOf(sent, 'user_id');
+    const postIds = new Set(inOf(sent, 'post_id'));
+    return rows
+      .filter((r) => r.user_id === userId && postIds.has(r.post_id))
+      .map((r) => ({ post_id: r.post_id }));
+  }
+
+  /** The notifications an `eq` filter on the recipient (and the read flag) picks. */
+  private notificationsFor(sent: Sent) {
+    const recipient = eqOf(sent, 'recipient_id');
+    const read = sent.query.is_read === undefined ? undefined : eqOf(sent, 'is_read') === 'true';
+    return this.state.notifications.filter(
+      (n) => n.recipient_id === recipient && (read === undefined || n.is_read === read),
+    );
+  }
+
+  /** A stored file of the worker, only for a request carrying a live access token. */
+  private mediaFile(sent: Sent): Outcome | undefined {
+    if (sent.method !== 'GET' || !sent.path.startsWith('/uploads/')) return undefined;
+    if (!this.sessions.has(sent.query.token ?? '')) {
+      this.refusedMedia.push(sent.path);
+      return { status: 401, body: { error: 'Unauthorized' } };
+    }
+    const ext = sent.path.slice(sent.path.lastIndexOf('.') + 1);
+    const file =
+      ext === 'mp4'
+        ? { raw: this.media.mp4, type: 'video/mp4' }
+        : ext === 'png'
+          ? { raw: this.media.png, type: 'image/png' }
+          : { raw: this.media.jpeg, type: 'image/jpeg' };
+    return { status: 200, raw: file.raw, headers: { 'content-type': file.type } };
+  }
 
   private readonly worker: Record<string, Handler> = {
     'POST /moderate-text': this.signedIn(() => ok({ approved: true, checked: ['words'] })),
@@ -331,6 +458,20 @@ export class StandIn {
       return ok({ success: true });
     }),
   };
+}
+
+/** The value of a PostgREST `eq` filter. */
+function eqOf(sent: Sent, column: string): string {
+  const filter = sent.query[column] ?? '';
+  return filter.startsWith('eq.') ? filter.slice(3) : '';
+}
+
+/** The values of a PostgREST `in` filter: `in.(a,b)` or `in.("a","b")`. */
+function inOf(sent: Sent, column: string): string[] {
+  const filter = sent.query[column] ?? '';
+  const match = /^in\.\((.*)\)$/.exec(filter);
+  if (!match || match[1] === '') return [];
+  return match[1]!.split(',').map((value) => value.replace(/^"|"$/g, ''));
 }
 
 function newProfile(account: Account): Profile {

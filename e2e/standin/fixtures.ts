@@ -35,6 +35,23 @@ export interface Profile {
 export interface Seed {
   accounts: Account[];
   profiles: Profile[];
+  posts: Post[];
+  likes: { user_id: string; post_id: string }[];
+  saves: { user_id: string; post_id: string; folder_id: string }[];
+  blocks: { blocker_id: string; blocked_id: string }[];
+  notifications: Notification[];
+}
+
+export interface Notification {
+  id: string;
+  recipient_id: string;
+  actor_id: string;
+  type: string;
+  action_text: string;
+  post_id: string | null;
+  comment_id: string | null;
+  is_read: boolean;
+  created_at: string;
 }
 
 /** The code every sign-up and recovery e-mail carries in the stand-in. */
@@ -90,10 +107,22 @@ export const MEMBERS = {
     username: 'sana',
     display_name: 'Sana Idris',
   },
+  maryam: {
+    id: '7a1c0e52-5b1d-4c39-9f0e-1d2a3b4c5d05',
+    email: 'maryam@example.com',
+    username: 'maryam.bakes',
+    display_name: 'Maryam Aziz',
+  },
+  zainab: {
+    id: '7a1c0e52-5b1d-4c39-9f0e-1d2a3b4c5d06',
+    email: 'zainab@example.com',
+    username: 'zainab',
+    display_name: 'Zainab Omar',
+  },
 } as const;
 
-export function seed(): Seed {
-  const { verified, pending, suspended } = MEMBERS;
+export function seed(mediaBase: string): Seed {
+  const { verified, pending, suspended, maryam, zainab } = MEMBERS;
   const priv = MEMBERS.private;
   const accounts: Account[] = Object.values(MEMBERS).map((member) => ({
     id: member.id,
@@ -102,8 +131,42 @@ export function seed(): Seed {
     confirmed: true,
     metadata: { username: member.username, display_name: member.display_name },
   }));
+  const posts = seedPosts(mediaBase);
   return {
     accounts,
+    posts,
+    likes: [{ user_id: verified.id, post_id: posts[0]!.id }],
+    saves: [],
+    blocks: [],
+    notifications: [
+      notification(
+        1,
+        verified.id,
+        maryam.id,
+        'like',
+        'liked your post',
+        false,
+        '2026-12-26T07:30:00Z',
+      ),
+      notification(
+        2,
+        verified.id,
+        zainab.id,
+        'follow',
+        'started following you',
+        false,
+        '2026-12-26T06:00:00Z',
+      ),
+      notification(
+        3,
+        verified.id,
+        maryam.id,
+        'comment',
+        'commented on your post',
+        true,
+        '2026-12-24T18:00:00Z',
+      ),
+    ],
     profiles: [
       profile({ ...verified, followers_count: 12, following_count: 8 }),
       profile({
@@ -119,6 +182,100 @@ export function seed(): Seed {
         suspended_reason: 'Repeated guideline breaches',
       }),
       profile({ ...priv, is_private: true }),
+      profile({ ...maryam, followers_count: 240 }),
+      profile({ ...zainab, followers_count: 31 }),
     ],
   };
+}
+
+export interface Post {
+  id: string;
+  creator_id: string;
+  title: string;
+  media_type: 'photo' | 'carousel' | 'video';
+  media_url: string;
+  media_urls: string[];
+  poster_url: string | null;
+  category: string;
+  status: 'APPROVED' | 'FLAGGED' | 'PENDING_REVIEW' | 'QUARANTINED';
+  likes_count: number;
+  comments_count: number;
+  shares_count: number;
+  saves_count: number;
+  report_count: number;
+  created_at: string;
+  audio_title: string | null;
+  audio_mode: 'ORIGINAL' | 'MUTED' | 'REPLACED';
+  audio_url: string | null;
+  flag_reason: string | null;
+  suggested_swap: string | null;
+  drawer_data: { description?: string; category_type?: string };
+}
+
+function notification(
+  n: number,
+  recipient: string,
+  actor: string,
+  type: string,
+  action_text: string,
+  is_read: boolean,
+  created_at: string,
+): Notification {
+  return {
+    id: `80000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    recipient_id: recipient,
+    actor_id: actor,
+    type,
+    action_text,
+    post_id: null,
+    comment_id: null,
+    is_read,
+    created_at,
+  };
+}
+
+const CATEGORIES = [
+  'Modest Style',
+  'Wellness and Care',
+  'Home and Living',
+  'Halal Dining and Recipes',
+];
+
+/** Twenty-five posts, newest first: photos, one carousel and one short video. */
+export function seedPosts(mediaBase: string): Post[] {
+  const creators = [MEMBERS.maryam.id, MEMBERS.zainab.id, MEMBERS.private.id];
+  const start = Date.parse('2026-12-26T08:00:00Z');
+  return Array.from({ length: 25 }, (_, index) => {
+    const id = `90000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`;
+    const creator = creators[index % creators.length]!;
+    const folder = `${mediaBase}/uploads/${creator}`;
+    const kind = index === 1 ? 'carousel' : index === 2 ? 'video' : 'photo';
+    const photos =
+      kind === 'carousel'
+        ? [`${folder}/${id}-a.jpg`, `${folder}/${id}-b.jpg`, `${folder}/${id}-c.jpg`]
+        : [`${folder}/${id}.${kind === 'video' ? 'mp4' : 'jpg'}`];
+    return {
+      id,
+      creator_id: creator,
+      title: `Post ${index + 1}: ${CATEGORIES[index % CATEGORIES.length]}`,
+      media_type: kind,
+      media_url: photos[0]!,
+      media_urls: photos,
+      poster_url: kind === 'video' ? `${folder}/${id}-poster.jpg` : null,
+      category: CATEGORIES[index % CATEGORIES.length]!,
+      status: 'APPROVED',
+      likes_count: 40 - index,
+      comments_count: index % 4,
+      shares_count: 1,
+      saves_count: 2,
+      report_count: 0,
+      created_at: new Date(start - index * 3_600_000).toISOString(),
+      audio_title: null,
+      audio_mode: 'ORIGINAL',
+      audio_url: null,
+      flag_reason: null,
+      suggested_swap: null,
+      drawer_data: { description: `The story behind post ${index + 1}.` },
+    };
+  });
 }
