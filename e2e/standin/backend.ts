@@ -20,6 +20,8 @@ export interface Sent {
   query: Record<string, string>;
   body: unknown;
   token: string | null;
+  /** The app asked for one object rather than a list. */
+  single: boolean;
 }
 
 export interface Reply {
@@ -161,6 +163,7 @@ export class StandIn {
       query: Object.fromEntries(url.searchParams),
       body: parseBody(request),
       token,
+      single: (request.headers()['accept'] ?? '').includes('vnd.pgrst.object'),
     };
     this.requests.push(sent);
     const outcome = this.respond(sent);
@@ -363,6 +366,39 @@ export class StandIn {
       const count = this.notificationsFor(sent).length;
       return { status: 200, headers: { 'content-range': `*/${count}` } };
     }),
+    'GET /rest/v1/profiles': this.signedIn((sent) => this.asSelected(sent, this.profilesFor(sent))),
+    'GET /rest/v1/follows': this.signedIn((sent) => {
+      const rows = this.state.follows.filter(
+        (f) =>
+          matchesEq(sent, 'follower_id', f.follower_id) &&
+          matchesEq(sent, 'following_id', f.following_id) &&
+          matchesEq(sent, 'status', f.status),
+      );
+      return this.asSelected(sent, rows);
+    }),
+    'GET /rest/v1/comments': this.signedIn((sent) => {
+      const rows = this.state.comments
+        .filter((c) => c.post_id === eqOf(sent, 'post_id'))
+        .sort((a, b) => a.created_at.localeCompare(b.created_at));
+      return ok(rows);
+    }),
+    'GET /rest/v1/comment_likes': this.signedIn((sent) => {
+      const userId = eqOf(sent, 'user_id');
+      const ids = new Set(inOf(sent, 'comment_id'));
+      return ok(
+        this.state.commentLikes
+          .filter((l) => l.user_id === userId && ids.has(l.comment_id))
+          .map((l) => ({ comment_id: l.comment_id })),
+      );
+    }),
+    'DELETE /rest/v1/comments': this.signedIn((sent, member) => {
+      const id = eqOf(sent, 'id');
+      const comment = this.state.comments.find((c) => c.id === id && c.user_id === member.id);
+      if (!comment) return ok([]);
+      this.state.comments = this.state.comments.filter((c) => c !== comment);
+      this.postOf(comment.post_id).comments_count -= 1;
+      return ok([{ id }]);
+    }),
     'PATCH /rest/v1/profiles': this.signedIn((sent, member) => {
       if (sent.query.id !== `eq.${member.id}`) return ok([]);
       Object.assign(this.profileOf(member.id), sent.body as Partial<Profile>);
@@ -407,6 +443,62 @@ export class StandIn {
       .map((r) => ({ post_id: r.post_id }));
   }
 
+  /** Profiles as the id, user-name and search filters of the app pick them. */
+  private profilesFor(sent: Sent): Profile[] {
+    const ids = sent.query.id?.startsWith('in.') ? new Set(inOf(sent, 'id')) : null;
+    const notId = sent.query.id?.startsWith('neq.') ? sent.query.id.slice(4) : null;
+    const username = sent.query.username ?? '';
+    let rows = this.state.profiles.filter(
+      (p) =>
+        (ids === null || ids.has(p.id)) &&
+        p.id !== notId &&
+        (!username.startsWith('eq.') || p.username === username.slice(3)) &&
+        (!username.startsWith('ilike.') || likeMatches(username.slice(6), p.username ?? '')),
+    );
+    const either = /^\(username\.ilike\.(.*),display_name\.ilike\.(.*)\)$/.exec(
+      sent.query.or ?? '',
+    );
+    if (either) {
+      const pattern = either[1]!.replace(/^"|"$/g, '');
+      rows = rows.filter(
+        (p) => likeMatches(pattern, p.username ?? '') || likeMatches(pattern, p.display_name ?? ''),
+      );
+    }
+    if (sent.query.order === 'username.asc') {
+      rows.sort((a, b) => (a.username ?? '').localeCompare(b.username ?? ''));
+    }
+    const limit = Number(sent.query.limit ?? rows.length);
+    return rows.slice(0, limit);
+  }
+
+  /** Rows cut to the selected columns; one object when the app asked for a single row. */
+  private asSelected(sent: Sent, rows: object[]): Reply {
+    const select = sent.query.select;
+    const picked =
+      !select || select === '*'
+        ? rows
+        : rows.map((row) =>
+            Object.fromEntries(
+              select
+                .split(',')
+                .map((column) => column.trim())
+                .map((column) => [column, (row as Record<string, unknown>)[column]]),
+            ),
+          );
+    if (sent.single) {
+      return picked.length === 1
+        ? ok(picked[0])
+        : {
+            status: 406,
+            body: {
+              code: 'PGRST116',
+              message: 'JSON object requested, multiple (or no) rows returned',
+            },
+          };
+    }
+    return ok(picked);
+  }
+
   /** The notifications an `eq` filter on the recipient (and the read flag) picks. */
   private notificationsFor(sent: Sent) {
     const recipient = eqOf(sent, 'recipient_id');
@@ -442,6 +534,31 @@ export class StandIn {
       if (body.displayName !== undefined) profile.display_name = body.displayName;
       return ok({ ok: true });
     }),
+    'POST /content/comment-create': this.signedIn((sent, member) => {
+      const { postId, parentId, text } = sent.body as {
+        postId: string;
+        parentId: string | null;
+        text: string;
+      };
+      if (REFUSED_WORDS.some((word) => text.toLowerCase().includes(word))) {
+        return {
+          status: 422,
+          body: { refused: true, where: 'TEXT', reason: 'This comment uses unkind words.' },
+        };
+      }
+      this.state.comments.push({
+        id: crypto.randomUUID(),
+        post_id: postId,
+        user_id: member.id,
+        parent_id: parentId,
+        text,
+        likes_count: 0,
+        created_at: new Date().toISOString(),
+        hidden_at: null,
+      });
+      this.postOf(postId).comments_count += 1;
+      return ok({ ok: true });
+    }),
     'POST /verify-liveness-challenge': this.signedIn((sent) => {
       const frames = sent.body as Record<string, unknown>;
       const jpeg = ['frameNeutral', 'frameTurn', 'frameSmile'].every(
@@ -458,6 +575,23 @@ export class StandIn {
       return ok({ success: true });
     }),
   };
+}
+
+/** What the worker's text check refuses in the stand-in. */
+export const REFUSED_WORDS = ['stupid'];
+
+/** A filter that is absent, or an `eq` that holds for the value. */
+function matchesEq(sent: Sent, column: string, value: string): boolean {
+  return sent.query[column] === undefined || sent.query[column] === `eq.${value}`;
+}
+
+/** SQL `ilike` with `*` or `%` as the wildcard, as PostgREST reads it. */
+function likeMatches(pattern: string, value: string): boolean {
+  const source = pattern
+    .split(/[*%]/)
+    .map((part) => part.replace(/\\(.)/g, '$1').replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*');
+  return new RegExp(`^${source}$`, 'i').test(value);
 }
 
 /** The value of a PostgREST `eq` filter. */

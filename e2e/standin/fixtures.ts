@@ -40,6 +40,25 @@ export interface Seed {
   saves: { user_id: string; post_id: string; folder_id: string }[];
   blocks: { blocker_id: string; blocked_id: string }[];
   notifications: Notification[];
+  comments: Comment[];
+  commentLikes: { user_id: string; comment_id: string }[];
+  follows: {
+    follower_id: string;
+    following_id: string;
+    status: 'ACCEPTED' | 'PENDING';
+    created_at: string;
+  }[];
+}
+
+export interface Comment {
+  id: string;
+  post_id: string;
+  user_id: string;
+  parent_id: string | null;
+  text: string;
+  likes_count: number;
+  created_at: string;
+  hidden_at: string | null;
 }
 
 export interface Notification {
@@ -138,6 +157,22 @@ export function seed(mediaBase: string): Seed {
     likes: [{ user_id: verified.id, post_id: posts[0]!.id }],
     saves: [],
     blocks: [],
+    comments: seedComments(posts),
+    commentLikes: [],
+    follows: [
+      {
+        follower_id: verified.id,
+        following_id: maryam.id,
+        status: 'ACCEPTED',
+        created_at: '2026-11-01T10:00:00Z',
+      },
+      {
+        follower_id: verified.id,
+        following_id: zainab.id,
+        status: 'ACCEPTED',
+        created_at: '2026-11-02T10:00:00Z',
+      },
+    ],
     notifications: [
       notification(
         1,
@@ -278,4 +313,21 @@ export function seedPosts(mediaBase: string): Post[] {
       drawer_data: { description: `The story behind post ${index + 1}.` },
     };
   });
+}
+
+/** As many comments on each post as its count says, from the two creators in turn. */
+function seedComments(posts: Post[]): Comment[] {
+  const authors = [MEMBERS.zainab.id, MEMBERS.maryam.id];
+  return posts.flatMap((post, p) =>
+    Array.from({ length: post.comments_count }, (_, c) => ({
+      id: `70000000-0000-4000-8000-${String(p * 10 + c + 1).padStart(12, '0')}`,
+      post_id: post.id,
+      user_id: authors[c % 2]!,
+      parent_id: null,
+      text: c === 0 ? 'This is so lovely, where is it from?' : `Comment ${c + 1} on post ${p + 1}`,
+      likes_count: c,
+      created_at: new Date(Date.parse(post.created_at) + (c + 1) * 60_000).toISOString(),
+      hidden_at: null,
+    })),
+  );
 }
