@@ -4,7 +4,8 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
-const root = path.resolve(__dirname, '..', 'dist');
+// The app's export unless another folder is named (the start-up benchmark serves three).
+const root = path.resolve(process.env.E2E_DIST ?? path.join(__dirname, '..', 'dist'));
 const port = Number(process.env.E2E_PORT ?? 47321);
 
 const TYPES = {
@@ -21,7 +22,7 @@ const TYPES = {
 };
 
 if (!fs.existsSync(path.join(root, 'index.html'))) {
-  console.error('No web export in dist/: run `node e2e/build.js` first.');
+  console.error(`No web export in ${root}: run \`node e2e/build.js\` first.`);
   process.exit(1);
 }
 
@@ -57,5 +58,5 @@ http
     else fs.createReadStream(file).pipe(response);
   })
   .listen(port, '127.0.0.1', () => {
-    console.log(`Serving dist/ on http://127.0.0.1:${port}`);
+    console.log(`Serving ${root} on http://127.0.0.1:${port}`);
   });

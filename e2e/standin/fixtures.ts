@@ -276,11 +276,11 @@ const CATEGORIES = [
   'Halal Dining and Recipes',
 ];
 
-/** Twenty-five posts, newest first: photos, one carousel and one short video. */
-export function seedPosts(mediaBase: string): Post[] {
+/** Posts (twenty-five unless told), newest first: photos, one carousel and one short video. */
+export function seedPosts(mediaBase: string, count = 25): Post[] {
   const creators = [MEMBERS.maryam.id, MEMBERS.zainab.id, MEMBERS.private.id];
   const start = Date.parse('2026-12-26T08:00:00Z');
-  return Array.from({ length: 25 }, (_, index) => {
+  return Array.from({ length: count }, (_, index) => {
     const id = `90000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`;
     const creator = creators[index % creators.length]!;
     const folder = `${mediaBase}/uploads/${creator}`;
