@@ -78,6 +78,7 @@ beforeEach(() => {
   videoPlayers.reset();
   audioFake.reset();
   require('../src/shell/swipe').resetSwipeGuardForTests();
+  require('../src/create/pendingDraftDeletes').resetPendingDraftDeletesForTests();
   require('../src/feed/audioMode').resetAudioModeForTests();
   // A fresh haptics state, so the 60 ms gap never carries over from the test before.
   require('../src/ui/haptics').resetHapticsForTests();

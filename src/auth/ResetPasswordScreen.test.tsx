@@ -148,3 +148,22 @@ it('Cancel keeps this screen until signed out, then ends the recovery', async ()
   await act(() => signInWith(supabase, makeSession()));
   await waitFor(() => expect(screen.getByText('Her own screens')).toBeOnTheScreen());
 });
+
+it('a failed sign-out on Cancel keeps her on this screen in recovery and says so', async () => {
+  server
+    .on({ method: 'POST', path: '/auth/v1/logout' })
+    .reply(500, authRefusal('unexpected_failure', 'database unavailable'));
+  await showRecovering();
+  fireEvent.press(cancelButton());
+  await waitFor(() =>
+    expect(screen.getByText('We could not sign you out. Please try again.')).toBeOnTheScreen(),
+  );
+  // Still signed in: her own screens must not show without a new password.
+  expect(screen.queryByText('Her own screens')).toBeNull();
+  expect(currentSession()).toMatchObject({ status: 'SIGNED_IN', recovering: true });
+  expect(sentryRecord.warnings('session.signOut')).toEqual([
+    expect.objectContaining({ message: 'sign-out failed' }),
+  ]);
+  expect(cancelButton()).toBeEnabled();
+  expect(saveButton()).toBeEnabled();
+});

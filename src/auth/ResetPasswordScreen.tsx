@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { APP_CONFIG } from '../config';
 import { errorMessage, logger } from '../core/logger';
+import { signedInMemberId } from '../core/supabase';
 import { useSession } from '../session';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
@@ -21,6 +22,8 @@ interface FieldErrors {
 }
 
 const NO_ERRORS: FieldErrors = { password: null, confirm: null };
+
+const SIGN_OUT_FAILED = 'We could not sign you out. Please try again.';
 
 /**
  * Takes the new password after an accepted recovery code; the root gate shows
@@ -66,16 +69,22 @@ export function ResetPasswordScreen() {
   // Recovery ends only once signed out: ended first, the gate would show her own
   // screens, without a new password, while the sign-out runs. The screen is gone
   // by then, but the flag must still drop or her next sign-in lands back here.
+  // A failed sign-out keeps her signed in: she stays here, still in recovery.
   const cancel = async () => {
     if (running.current) return;
     running.current = true;
+    setBanner(null);
     setLeaving(true);
     try {
       await signOut();
     } finally {
-      endRecovery();
+      const stillSignedIn = (await signedInMemberId()) !== null;
+      if (!stillSignedIn) endRecovery();
       running.current = false;
-      if (mounted.current) setLeaving(false);
+      if (mounted.current) {
+        setLeaving(false);
+        if (stillSignedIn) setBanner(SIGN_OUT_FAILED);
+      }
     }
   };
 

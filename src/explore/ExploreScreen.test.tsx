@@ -354,7 +354,9 @@ describe('people search', () => {
     await settle();
     expect(screen.getByText("Search isn't working right now.")).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    expect(sentryRecord.warnings('explore.peopleSearch')).toHaveLength(1);
+    expect(sentryRecord.warnings('explore.peopleSearch').map((b) => [b.message, b.data])).toEqual([
+      ['search failed', { error: 'down' }],
+    ]);
   });
 
   it('opens a person in place of the screen and comes back as it was left', async () => {

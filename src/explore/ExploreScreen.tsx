@@ -142,7 +142,7 @@ export function ExploreScreen() {
           setFollowStates((shown) => ledger.mergeRead(shown, read, mark));
         } catch (error) {
           if (cancelled) return;
-          logger.warn('explore.peopleSearch', 'search failed', { message: errorMessage(error) });
+          logger.warn('explore.peopleSearch', 'search failed', { error: errorMessage(error) });
           setPeopleStatus('ERROR');
         }
       })();

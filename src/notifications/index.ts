@@ -1,3 +1,10 @@
+export {
+  DAY_GROUPS,
+  groupNotifications,
+  groupOf,
+  type DayGroup,
+  type DisplayItem,
+} from './dayGroups';
 export { FlaggedPostNotice } from './FlaggedPostNotice';
 export { FlaggedPostsReminder } from './FlaggedPostsReminder';
 export {
@@ -9,6 +16,9 @@ export {
   remember,
   reminderText,
 } from './noticeKeys';
+export { NotificationBanner } from './NotificationBanner';
+export { NotificationRow, type NotificationRowProps } from './NotificationRow';
+export { NotificationsScreen } from './NotificationsScreen';
 export {
   NOTIFICATION_LIST_LENGTH,
   NOTIFICATION_TYPES,
@@ -26,6 +36,7 @@ export {
   useNotifications,
   type NotificationsValue,
 } from './NotificationsProvider';
+export { PushTapHandler } from './PushTapHandler';
 export {
   ReviewNoticesProvider,
   useReviewNotices,

@@ -79,7 +79,7 @@ export const ExploreGridTile = memo(function ExploreGridTile({
 
   const badge = postStatusBadge(post.status);
   const kind =
-    post.media_type === 'video' ? 'videocam' : (post.media_urls?.length ?? 0) > 1 ? 'copy' : null;
+    post.media_type === 'video' ? 'videocam' : (post.media_urls?.length ?? 0) > 1 ? 'images' : null;
 
   return (
     <FadeIn>

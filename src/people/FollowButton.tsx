@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { FollowState } from '../social/profiles';
@@ -12,13 +13,19 @@ export interface FollowButtonProps {
 }
 
 const LOOK = {
-  NONE: { label: 'Follow', icon: 'person-add', iconColour: THEME.onAccent, filled: true },
-  PENDING: { label: 'Requested', icon: 'time-outline', iconColour: THEME.textMuted, filled: false },
-  ACCEPTED: { label: 'Following', icon: 'person', iconColour: THEME.primary, filled: false },
-} as const satisfies Record<
-  FollowState,
-  { label: string; icon: keyof typeof Ionicons.glyphMap; iconColour: string; filled: boolean }
->;
+  NONE: { label: 'Follow', iconColour: THEME.onAccent, filled: true },
+  PENDING: { label: 'Requested', iconColour: THEME.textMuted, filled: false },
+  ACCEPTED: { label: 'Following', iconColour: THEME.primary, filled: false },
+} as const satisfies Record<FollowState, { label: string; iconColour: string; filled: boolean }>;
+
+const ICON_SIZE = 18;
+
+/** Ionicons has no person with a check mark; Feather's stands in for "Following". */
+function StateIcon({ state, colour }: { state: FollowState; colour: string }) {
+  if (state === 'ACCEPTED') return <Feather name="user-check" size={ICON_SIZE} color={colour} />;
+  const name = state === 'NONE' ? 'person-add' : 'time-outline';
+  return <Ionicons name={name} size={ICON_SIZE} color={colour} />;
+}
 
 /** The follow control in its three states; the caller holds state and busy. */
 export function FollowButton({ state, busy, onPress, compact = false }: FollowButtonProps) {
@@ -42,7 +49,7 @@ export function FollowButton({ state, busy, onPress, compact = false }: FollowBu
         <ActivityIndicator size="small" color={textColour} testID="follow-busy" />
       ) : (
         <>
-          {compact ? null : <Ionicons name={look.icon} size={18} color={look.iconColour} />}
+          {compact ? null : <StateIcon state={state} colour={look.iconColour} />}
           <Text
             maxFontSizeMultiplier={MAX_FONT_SCALE}
             style={[compact ? styles.compactLabel : styles.label, { color: textColour }]}

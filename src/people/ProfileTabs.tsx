@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { haptic } from '../ui/haptics';
@@ -8,9 +8,13 @@ export type ProfileTabKey = 'PHOTOS' | 'REELS' | 'SAVED';
 
 export const PROFILE_TABS: readonly ProfileTabKey[] = ['PHOTOS', 'REELS', 'SAVED'];
 
-const TAB_LOOK: Record<ProfileTabKey, { label: string; icon: keyof typeof Ionicons.glyphMap }> = {
-  PHOTOS: { label: 'Photos', icon: 'grid-outline' },
-  REELS: { label: 'Reels', icon: 'film-outline' },
+// This set has the three-by-three grid and the clapperboard.
+const TAB_LOOK: Record<
+  ProfileTabKey,
+  { label: string; icon: keyof typeof MaterialCommunityIcons.glyphMap }
+> = {
+  PHOTOS: { label: 'Photos', icon: 'grid' },
+  REELS: { label: 'Reels', icon: 'movie-open-outline' },
   SAVED: { label: 'Saved', icon: 'bookmark-outline' },
 };
 
@@ -43,7 +47,11 @@ export function ProfileTabs<K extends ProfileTabKey>({
             }}
             style={[styles.tab, selected && styles.selected]}
           >
-            <Ionicons name={icon} size={20} color={selected ? SELECTED.text : THEME.textMuted} />
+            <MaterialCommunityIcons
+              name={icon}
+              size={20}
+              color={selected ? SELECTED.text : THEME.textMuted}
+            />
           </Pressable>
         );
       })}

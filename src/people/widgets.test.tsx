@@ -1,5 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
+import type { ComponentType } from 'react';
 import { Share } from 'react-native';
 
 import { pressBackInAct } from '../../test/fakes/backHandler';
@@ -85,6 +89,15 @@ describe('ExploreGridTile badges and labels', () => {
   });
 
   it.each([
+    ['badge-stack', 'images', { media_type: 'carousel', media_urls: ['a', 'b'] }],
+    ['badge-video', 'videocam', { media_type: 'video', media_urls: ['a'] }],
+  ] as const)('%s draws the %s icon', (id, name, post) => {
+    tile(post as unknown as Partial<FeedPost>);
+    const badge = screen.UNSAFE_getAllByType(Ionicons).find((icon) => icon.props.testID === id);
+    expect(badge?.props.name).toBe(name);
+  });
+
+  it.each([
     ['APPROVED', null],
     ['FLAGGED', 'Needs a change'],
     ['PENDING_REVIEW', 'In review'],
@@ -162,13 +175,16 @@ describe('ProfileTabs', () => {
     expect(hapticsRecord.played).toContain('selection');
   });
 
-  it('shows all three by default, in order', () => {
+  it('shows all three by default, in order, as a grid, a clapperboard and a bookmark', () => {
     render(<ProfileTabs tab="PHOTOS" onChangeTab={jest.fn()} />);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Photos',
       'Reels',
       'Saved',
     ]);
+    expect(
+      screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.name),
+    ).toEqual(['grid', 'movie-open-outline', 'bookmark-outline']);
   });
 });
 
@@ -182,6 +198,15 @@ describe('FollowButton', () => {
     render(<FollowButton state={state} busy={false} onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['NONE', Ionicons, 'person-add'],
+    ['PENDING', Ionicons, 'time-outline'],
+    ['ACCEPTED', Feather, 'user-check'],
+  ] as const)('%s shows its own person, clock or checked-person icon', (state, family, name) => {
+    render(<FollowButton state={state} busy={false} onPress={jest.fn()} />);
+    expect(screen.UNSAFE_getByType(family as ComponentType<object>).props.name).toBe(name);
   });
 
   it('shows a spinner in place of its label while busy, dimmed, ignoring presses', () => {
@@ -199,11 +224,11 @@ describe('FollowButton', () => {
     const { rerender } = render(<FollowButton state="ACCEPTED" busy={false} onPress={jest.fn()} />);
     const full = screen.getByRole('button', { name: 'Following' });
     expect(full).toHaveStyle({ minWidth: 168 });
-    expect(within(full).UNSAFE_queryAllByProps({ name: 'person' })).not.toHaveLength(0);
+    expect(within(full).UNSAFE_queryAllByProps({ name: 'user-check' })).not.toHaveLength(0);
     rerender(<FollowButton state="ACCEPTED" busy={false} onPress={jest.fn()} compact />);
     const compact = screen.getByRole('button', { name: 'Following' });
     expect(compact).toHaveStyle({ minWidth: 88 });
-    expect(within(compact).UNSAFE_queryAllByProps({ name: 'person' })).toHaveLength(0);
+    expect(within(compact).UNSAFE_queryAllByProps({ name: 'user-check' })).toHaveLength(0);
   });
 });
 

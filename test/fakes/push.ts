@@ -3,10 +3,24 @@
  * expo-constants), registered from test/setup.ts. `pushFake` sets what the
  * device answers and records what the app asked; `reset()` runs before each
  * test, except for the foreground handler, which modules install once at load.
+ * `tap(pushResponse(...))` reports a tapped notification to
+ * `useLastNotificationResponse`; `lastResponse` set before a draw is the tap
+ * that started the app, and `responseClears` counts the app's clearings.
  */
-import type { NotificationChannelInput, NotificationHandler } from 'expo-notifications';
+import type {
+  NotificationChannelInput,
+  NotificationHandler,
+  NotificationResponse,
+} from 'expo-notifications';
+import { useSyncExternalStore } from 'react';
 
 type Status = 'granted' | 'denied' | 'undetermined';
+
+/** What the system reports for a tap on the notification itself, not on one of its buttons. */
+export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
+
+const responseListeners = new Set<() => void>();
+const announceResponse = () => responseListeners.forEach((listener) => listener());
 
 export const pushFake = {
   /** A physical device (false: emulator or simulator). */
@@ -25,6 +39,15 @@ export const pushFake = {
   channels: [] as { id: string; channel: NotificationChannelInput }[],
   permissionRequests: 0,
   tokenRequests: [] as { projectId?: string }[],
+  /** The last tapped notification as the system keeps it (set before a draw: the launching tap). */
+  lastResponse: null as NotificationResponse | null,
+  /** Times the app cleared the system's record of the last tap. */
+  responseClears: 0,
+  /** A tap on a delivered notification while the app runs; call inside act. */
+  tap(response: NotificationResponse) {
+    this.lastResponse = response;
+    announceResponse();
+  },
   reset() {
     this.isDevice = true;
     this.permission = 'undetermined';
@@ -35,8 +58,36 @@ export const pushFake = {
     this.channels = [];
     this.permissionRequests = 0;
     this.tokenRequests = [];
+    this.lastResponse = null;
+    this.responseClears = 0;
   },
 };
+
+/** A tap on the notification of request `identifier` carrying `data`; a button tap names its action. */
+export function pushResponse(
+  identifier: string,
+  data: unknown,
+  actionIdentifier: string = DEFAULT_ACTION_IDENTIFIER,
+): NotificationResponse {
+  return {
+    actionIdentifier,
+    notification: {
+      date: 0,
+      request: {
+        identifier,
+        content: { title: 'Quietfold', subtitle: null, body: null, data, sound: null },
+        trigger: null,
+      },
+    },
+  } as unknown as NotificationResponse;
+}
+
+function subscribeToResponses(listener: () => void) {
+  responseListeners.add(listener);
+  return () => {
+    responseListeners.delete(listener);
+  };
+}
 
 function permissionRecord(status: Status) {
   return {
@@ -66,6 +117,18 @@ export function notificationsModule() {
       pushFake.permissionRequests += 1;
       pushFake.permission = pushFake.answer;
       return permissionRecord(pushFake.answer);
+    },
+    DEFAULT_ACTION_IDENTIFIER,
+    useLastNotificationResponse() {
+      return useSyncExternalStore(subscribeToResponses, () => pushFake.lastResponse);
+    },
+    getLastNotificationResponse() {
+      return pushFake.lastResponse;
+    },
+    clearLastNotificationResponse() {
+      pushFake.responseClears += 1;
+      pushFake.lastResponse = null;
+      announceResponse();
     },
     async getExpoPushTokenAsync(options: { projectId?: string } = {}) {
       pushFake.tokenRequests.push(options);
