@@ -376,6 +376,67 @@ export class StandIn {
       );
       return this.asSelected(sent, rows);
     }),
+    'POST /rest/v1/follows': this.signedIn((sent, member) => {
+      const { follower_id, following_id } = sent.body as {
+        follower_id: string;
+        following_id: string;
+      };
+      if (follower_id !== member.id) return { status: 403, body: { message: 'not yours' } };
+      const status = this.profileOf(following_id).is_private ? 'PENDING' : 'ACCEPTED';
+      this.state.follows.push({
+        follower_id,
+        following_id,
+        status,
+        created_at: new Date().toISOString(),
+      });
+      if (status === 'ACCEPTED') {
+        this.profileOf(following_id).followers_count += 1;
+        this.profileOf(follower_id).following_count += 1;
+      }
+      return this.asSelected(sent, [{ status }], 201);
+    }),
+    'DELETE /rest/v1/follows': this.signedIn((sent) => {
+      const gone = this.state.follows.filter(
+        (f) =>
+          matchesEq(sent, 'follower_id', f.follower_id) &&
+          matchesEq(sent, 'following_id', f.following_id),
+      );
+      this.state.follows = this.state.follows.filter((f) => !gone.includes(f));
+      for (const f of gone.filter((g) => g.status === 'ACCEPTED')) {
+        this.profileOf(f.following_id).followers_count -= 1;
+        this.profileOf(f.follower_id).following_count -= 1;
+      }
+      return { status: 204 };
+    }),
+    'POST /rest/v1/rpc/block_user': this.signedIn((sent, member) => {
+      const { target_user_id } = sent.body as { target_user_id: string };
+      this.state.blocks.push({ blocker_id: member.id, blocked_id: target_user_id });
+      this.state.follows = this.state.follows.filter(
+        (f) =>
+          !(f.follower_id === member.id && f.following_id === target_user_id) &&
+          !(f.follower_id === target_user_id && f.following_id === member.id),
+      );
+      return { status: 204 };
+    }),
+    'GET /rest/v1/posts': this.signedIn((sent) => {
+      const ids = sent.query.id?.startsWith('in.') ? new Set(inOf(sent, 'id')) : null;
+      const rows = this.state.posts
+        .filter(
+          (p) =>
+            (ids === null || ids.has(p.id)) &&
+            matchesEq(sent, 'id', p.id) &&
+            matchesEq(sent, 'creator_id', p.creator_id) &&
+            matchesEq(sent, 'status', p.status),
+        )
+        .sort((a, b) => b.created_at.localeCompare(a.created_at))
+        .map((p) => {
+          if (!(sent.query.select ?? '').includes('profiles!creator_id')) return p;
+          const creator = this.profileOf(p.creator_id);
+          const { username, display_name, avatar_url } = creator;
+          return { ...p, profiles: { username, display_name, avatar_url } };
+        });
+      return ok(rows);
+    }),
     'GET /rest/v1/comments': this.signedIn((sent) => {
       const rows = this.state.comments
         .filter((c) => c.post_id === eqOf(sent, 'post_id'))
@@ -398,6 +459,18 @@ export class StandIn {
       this.state.comments = this.state.comments.filter((c) => c !== comment);
       this.postOf(comment.post_id).comments_count -= 1;
       return ok([{ id }]);
+    }),
+    'GET /rest/v1/notifications': this.signedIn((sent) => {
+      const rows = this.notificationsFor(sent).sort((a, b) =>
+        b.created_at.localeCompare(a.created_at),
+      );
+      return ok(rows.slice(0, Number(sent.query.limit ?? rows.length)));
+    }),
+    'PATCH /rest/v1/notifications': this.signedIn((sent) => {
+      const changes = sent.body as { is_read?: boolean };
+      const rows = this.notificationsFor(sent).filter((n) => matchesEq(sent, 'id', n.id));
+      for (const row of rows) Object.assign(row, changes);
+      return { status: 204 };
     }),
     'PATCH /rest/v1/profiles': this.signedIn((sent, member) => {
       if (sent.query.id !== `eq.${member.id}`) return ok([]);
@@ -472,7 +545,7 @@ export class StandIn {
   }
 
   /** Rows cut to the selected columns; one object when the app asked for a single row. */
-  private asSelected(sent: Sent, rows: object[]): Reply {
+  private asSelected(sent: Sent, rows: object[], status = 200): Reply {
     const select = sent.query.select;
     const picked =
       !select || select === '*'
@@ -487,7 +560,7 @@ export class StandIn {
           );
     if (sent.single) {
       return picked.length === 1
-        ? ok(picked[0])
+        ? { status, body: picked[0] }
         : {
             status: 406,
             body: {
@@ -496,7 +569,7 @@ export class StandIn {
             },
           };
     }
-    return ok(picked);
+    return { status, body: picked };
   }
 
   /** The notifications an `eq` filter on the recipient (and the read flag) picks. */
