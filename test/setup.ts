@@ -9,6 +9,7 @@ import { fileSystem } from './fakes/fileSystem';
 import { hapticsRecord } from './fakes/haptics';
 import { imageManipulator } from './fakes/imageManipulator';
 import { imagePickerFake } from './fakes/imagePicker';
+import { imageSizeFake, installImageSize } from './fakes/imageSize';
 import { linkingFake } from './fakes/linking';
 import { installTimedNativeAnimations } from './fakes/nativeAnimations';
 import { pushFake } from './fakes/push';
@@ -63,6 +64,7 @@ jest.mock('expo-video-thumbnails', () =>
 );
 
 installAppState();
+installImageSize();
 installTimedNativeAnimations();
 
 const realFetch = globalThis.fetch;
@@ -89,6 +91,7 @@ beforeEach(() => {
   backHandlerFake.reset();
   cameraFake.reset();
   imagePickerFake.reset();
+  imageSizeFake.reset();
   screenCaptureFake.reset();
   sharingFake.reset();
   applicationFake.reset();

@@ -76,6 +76,13 @@ describe('logger errors', () => {
     ]);
     expect(sentryRecord.exceptions).toEqual([]);
   });
+
+  it('reports a refused upload, whose text only contains "load failed"', () => {
+    const error = new Error('Upload failed (500).');
+    logger.error('profile.save', error);
+    expect(consoleSpies.info).not.toHaveBeenCalled();
+    expect(sentryRecord.exceptions).toHaveLength(1);
+  });
 });
 
 describe('token redaction', () => {

@@ -30,13 +30,15 @@ const NETWORK_FAILURE_TEXTS = [
   'failed to fetch',
   'network error',
   'internet connection appears to be offline',
-  'load failed',
 ];
+
+// Safari's "Load failed", but not our own "Upload failed (500).", which is a refusal.
+const LOAD_FAILED = /(^|[^a-z])load failed/;
 
 /** Message test shared with the logger, which judges on the text alone. */
 export function isNetworkFailureText(message: string): boolean {
   const lower = message.toLowerCase();
-  return NETWORK_FAILURE_TEXTS.some((text) => lower.includes(text));
+  return NETWORK_FAILURE_TEXTS.some((text) => lower.includes(text)) || LOAD_FAILED.test(lower);
 }
 
 export function isNetworkFailure(error: unknown): boolean {

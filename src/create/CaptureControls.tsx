@@ -26,7 +26,7 @@ export function CaptureTopRow({
   if (recording) {
     return (
       <View style={styles.topRow} pointerEvents="box-none">
-        <View style={styles.badge}>
+        <View style={styles.badge} pointerEvents="none">
           <View style={styles.redDot} />
           <Text style={styles.badgeText}>{`${elapsedSeconds}s / ${lengthSeconds}s`}</Text>
         </View>
@@ -105,7 +105,7 @@ export function CaptureBottom({
 }: CaptureBottomProps) {
   const showDrafts = draftCount > 0 && onOpenDrafts !== undefined;
   return (
-    <View style={styles.bottom}>
+    <View style={styles.bottom} pointerEvents="box-none">
       {showZoomChip ? (
         <Pressable
           onPress={onResetZoom}
@@ -119,7 +119,7 @@ export function CaptureBottom({
         </Pressable>
       ) : null}
       {mode === 'video' && !recording ? (
-        <View style={styles.chipRow}>
+        <View style={styles.chipRow} pointerEvents="box-none">
           {lengths.map((seconds) => {
             const chosen = seconds === lengthSeconds;
             return (
@@ -139,7 +139,7 @@ export function CaptureBottom({
           })}
         </View>
       ) : null}
-      <View style={styles.chipRow}>
+      <View style={styles.chipRow} pointerEvents="box-none">
         {MODES.map(({ mode: each, label }) => {
           const current = each === mode;
           return (
@@ -157,7 +157,7 @@ export function CaptureBottom({
           );
         })}
       </View>
-      <View style={styles.shutterRow}>
+      <View style={styles.shutterRow} pointerEvents="box-none">
         <Pressable
           onPress={onLibrary}
           disabled={recording}
@@ -200,7 +200,7 @@ export function CaptureBottom({
           </Pressable>
         ) : (
           // Keeps the shutter centred.
-          <View style={styles.side} />
+          <View style={styles.side} pointerEvents="none" />
         )}
       </View>
     </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -380,6 +381,35 @@ describe('recording', () => {
 });
 
 describe('zoom', () => {
+  /** Host views over the camera that would catch a touch and keep a pinch from it. */
+  function touchCatchers(node: ReactTestInstance, passing = false): ReactTestInstance[] {
+    if (node.props.accessibilityRole === 'button') return [];
+    const host = typeof node.type === 'string';
+    const events = host ? node.props.pointerEvents : undefined;
+    if (events === 'none') return [];
+    const own =
+      host && String(node.type) === 'View' && events !== 'box-none' && !passing ? [node] : [];
+    const children = node.children.filter((child) => typeof child !== 'string');
+    return [...own, ...children.flatMap((child) => touchCatchers(child, false))];
+  }
+
+  it.each([
+    ['photo mode with drafts and an error banner', 'photo', 3],
+    ['video mode without drafts', 'video', 0],
+    ['a recording', 'recording', 2],
+  ])('over the camera only the controls take touches (%s)', async (_, state, draftCount) => {
+    await openCamera({ draftCount });
+    if (state === 'photo') {
+      imagePickerFake.results.push(new Error('picker crashed'));
+      await pressInAct('Choose from library');
+      expect(banner()).toBeOnTheScreen();
+    } else {
+      await pressInAct('VIDEO');
+      if (state === 'recording') await pressInAct('Start recording');
+    }
+    expect(touchCatchers(screen.getByTestId('capture-overlay'))).toEqual([]);
+  });
+
   it('a pinch spreads from the zoom it started at; the chip resets it', async () => {
     await openCamera();
     pinch(2);

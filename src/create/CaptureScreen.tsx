@@ -236,7 +236,7 @@ export function CaptureScreen({ onCaptured, draftCount = 0, onOpenDrafts }: Capt
             />
           </View>
         </GestureDetector>
-        <View style={styles.overlay} pointerEvents="box-none">
+        <View style={styles.overlay} pointerEvents="box-none" testID="capture-overlay">
           <View pointerEvents="box-none">
             <CaptureTopRow
               recording={recording}
@@ -250,7 +250,7 @@ export function CaptureScreen({ onCaptured, draftCount = 0, onOpenDrafts }: Capt
               lengthSeconds={lengthSeconds}
             />
             {error ? (
-              <View style={styles.banner}>
+              <View style={styles.banner} pointerEvents="none">
                 <Banner tone="error">{error}</Banner>
               </View>
             ) : null}

@@ -3,7 +3,7 @@
  * upload width, a video's keyframes for the visual check and its poster, and
  * the small grid copy stored beside a full-size JPEG (also used for avatars).
  */
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { encodeJpeg } from '../core/jpeg';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
 import { APP_CONFIG } from '../config';
@@ -17,21 +17,8 @@ import { keyframeTimesMs, type PreparedMedia } from './publishPipeline';
 export const UNKNOWN_VIDEO_LENGTH_MS = 10000;
 
 /** A new JPEG file of the source, resized to `width` when given (height follows). */
-async function encodeJpeg(source: string, quality: number, width?: number): Promise<string> {
-  const context = ImageManipulator.manipulate(source);
-  try {
-    if (width !== undefined) context.resize({ width });
-    const image = await context.renderAsync();
-    try {
-      const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-      return saved.uri;
-    } finally {
-      // Decoded photos are large: let them go now, not when the collector runs.
-      image.release();
-    }
-  } finally {
-    context.release();
-  }
+async function encodeJpegFile(source: string, quality: number, width?: number): Promise<string> {
+  return (await encodeJpeg(source, quality, width === undefined ? undefined : { width })).uri;
 }
 
 /** A width known to fit keeps the photo's size; an unknown one is resized to be sure. */
@@ -46,7 +33,7 @@ function uploadWidthOf(photo: DraftMedia): number | undefined {
 async function preparePhotos(photos: readonly DraftMedia[]): Promise<PreparedMedia> {
   const { imageQuality } = APP_CONFIG.upload;
   const uris = await Promise.all(
-    photos.map((photo) => encodeJpeg(photo.uri, imageQuality, uploadWidthOf(photo))),
+    photos.map((photo) => encodeJpegFile(photo.uri, imageQuality, uploadWidthOf(photo))),
   );
   return { upload: uris.map((uri) => ({ uri, kind: 'image' })), checkUris: [], posterUri: null };
 }
@@ -86,7 +73,7 @@ export async function uploadThumbnail(
   try {
     if (!isOwnObjectKey(key, memberId)) throw new Error('Invalid storage key.');
     const { thumbnailWidth, thumbnailQuality } = APP_CONFIG.upload;
-    const copy = await encodeJpeg(sourceUri, thumbnailQuality, thumbnailWidth);
+    const copy = await encodeJpegFile(sourceUri, thumbnailQuality, thumbnailWidth);
     await uploadFile(memberId, copy, 'image', key);
     return key;
   } catch (error) {

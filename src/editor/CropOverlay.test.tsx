@@ -131,13 +131,17 @@ describe('CropOverlay', () => {
 
   it('draws the frame, the dimming around it and a 44 px square per corner', () => {
     renderLayer();
-    expect(screen.getByLabelText('Crop area. Drag to move it.')).toHaveStyle({
+    const frame = screen.getByLabelText('Crop area. Drag to move it.');
+    // A label alone is not read out on iOS: the view must be an accessibility element.
+    expect(frame).toHaveProp('accessible', true);
+    expect(frame).toHaveStyle({
       left: 40,
       top: 20,
       width: 100,
       height: 50,
     });
     const corners = screen.getAllByLabelText('Crop corner. Drag to resize.');
+    for (const corner of corners) expect(corner).toHaveProp('accessible', true);
     expect(corners.map((corner) => corner.props.style)).toEqual(
       [
         [40, 20],

@@ -111,6 +111,7 @@ export function CropOverlay(props: CropOverlayProps) {
       <GestureDetector gesture={gestures.frame}>
         <View
           style={[styles.frame, { left, top, width: frameW, height: frameH }]}
+          accessible
           accessibilityLabel="Crop area. Drag to move it."
         >
           {THIRDS.map((at) => (
@@ -131,6 +132,7 @@ export function CropOverlay(props: CropOverlayProps) {
                 styles.corner,
                 { left: cx - hit / 2, top: cy - hit / 2, width: hit, height: hit },
               ]}
+              accessible
               accessibilityLabel="Crop corner. Drag to resize."
               testID={`crop-corner-${corner}`}
             >

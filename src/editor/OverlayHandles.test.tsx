@@ -126,6 +126,7 @@ describe('OverlayHandles', () => {
     const text = screen.getByLabelText('Text: Peace be with you');
     const sticker = screen.getByLabelText(`Sticker ${STICKERS[0]}`);
     for (const handle of [text, sticker]) {
+      expect(handle).toHaveProp('accessible', true);
       expect(handle).toHaveProp(
         'accessibilityHint',
         'Drag to move, pinch to resize, twist to turn.',

@@ -185,6 +185,7 @@ export const Handle = memo(function Handle({
     <GestureDetector gesture={gesture}>
       <View
         testID={`handle-${id}`}
+        accessible
         accessibilityLabel={label}
         accessibilityHint="Drag to move, pinch to resize, twist to turn."
         style={[

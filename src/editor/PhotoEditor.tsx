@@ -107,8 +107,13 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
   const [history, setHistory] = useState(() => newHistory(opening));
   // The latest history, for changes that arrive before the next draw.
   const historyRef = useRef<EditHistory>(history);
-  const [working, setWorking] = useState<{ file: PhotoFile; image: SkImage } | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // Both belong to the source they were loaded from: a new source shows neither until its own load.
+  const [held, setHeld] = useState<{ source: string; file: PhotoFile; image: SkImage } | null>(
+    null,
+  );
+  const [failedSource, setFailedSource] = useState<string | null>(null);
+  const working = held?.source === source ? held : null;
+  const loadFailed = failedSource === source;
   const [tab, setTab] = useState<EditorTabId>('crop');
   const [presetId, setPresetId] = useState<PresetId>('free');
   const presetRef = useRef<PresetId>('free');
@@ -116,7 +121,8 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const workingRef = useRef(working);
+  const workingRef = useRef(held);
+  const loadedNow = () => (workingRef.current?.source === source ? workingRef.current : null);
   const loads = useRef(0);
 
   useEffect(() => {
@@ -129,15 +135,14 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
         const image = await loadEditorImage(file.uri);
         if (!image) throw new Error(UNREADABLE_PHOTO);
         if (!current()) return;
-        workingRef.current = { file, image };
-        setWorking(workingRef.current);
-        setLoadFailed(false);
+        workingRef.current = { source, file, image };
+        setHeld(workingRef.current);
       } catch (error) {
         logger.error('photoEditor.load', error);
         if (!current()) return;
         workingRef.current = null;
-        setWorking(null);
-        setLoadFailed(true);
+        setHeld(null);
+        setFailedSource(source);
       }
     })();
   }, [source, mounted]);
@@ -158,7 +163,7 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
   };
 
   const orientedOf = (state: EditState) => {
-    const file = workingRef.current?.file;
+    const file = loadedNow()?.file;
     return orientedSize(file?.width ?? 1, file?.height ?? 1, state.rotation);
   };
 
@@ -257,7 +262,7 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
   });
 
   const done = async () => {
-    const loaded = workingRef.current;
+    const loaded = loadedNow();
     if (!loaded || savingRef.current || !mounted.current) return;
     // The render and the returned record both use the state of this press.
     const state = historyRef.current.present;

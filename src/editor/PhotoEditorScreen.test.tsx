@@ -198,6 +198,22 @@ describe('PhotoEditorScreen: opening', () => {
     expect([scene().iw, scene().ih]).toEqual([30, 90]);
   });
 
+  it('shows and saves nothing of the last photo while a new source loads', async () => {
+    const OTHER = writePhoto('file:///document/picked/other.jpg', 30, 90);
+    const { onDone, view } = await openEditor();
+    const next = deferred<working.PhotoFile>();
+    const real = jest.requireActual<typeof working>('./workingPhoto');
+    jest.spyOn(working, 'prepareWorkingPhoto').mockReturnValueOnce(next.promise);
+    const moved = photo({ uri: OTHER });
+    view.rerender(<PhotoEditorScreen item={moved} onDone={onDone} onCancel={jest.fn()} />);
+    expect(screen.queryByTestId('editor-preview')).toBeNull();
+    expect(saveButton()).toBeDisabled();
+    press('Save edits');
+    expect(onDone).not.toHaveBeenCalled();
+    await act(async () => next.resolve(await real.prepareWorkingPhoto(OTHER)));
+    expect([scene().iw, scene().ih]).toEqual([30, 90]);
+  });
+
   it('changes nothing when the load ends after the screen went', async () => {
     const hold = deferred<working.PhotoFile>();
     jest.spyOn(working, 'prepareWorkingPhoto').mockReturnValueOnce(hold.promise);

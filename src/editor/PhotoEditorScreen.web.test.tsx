@@ -30,4 +30,17 @@ describe('PhotoEditorScreen on the web', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(logError).toHaveBeenCalledTimes(2));
   });
+
+  it('can be closed while the renderer loads, with undo, redo and save off', async () => {
+    const gate = new Promise<void>(() => undefined);
+    jest.spyOn(renderer, 'loadEditorRenderer').mockReturnValueOnce(gate);
+    const onCancel = jest.fn();
+    render(<PhotoEditorScreen item={ITEM} onDone={jest.fn()} onCancel={onCancel} />);
+    expect(screen.getByLabelText('Loading photo')).toBeTruthy();
+    for (const name of ['Undo', 'Redo', 'Save edits']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel editing' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,9 +1,11 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logger } from '../core/logger';
 import { MAX_FONT_SCALE, SPACING, THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { EditorHeader } from './EditorChrome';
 import { LOAD_FAILED } from './editorTexts';
 import { loadEditorRenderer } from './loadEditorRenderer';
 import type { PhotoEditorProps } from './PhotoEditor';
@@ -31,6 +33,7 @@ export function PhotoEditorScreen(props: PhotoEditorScreenProps) {
   const mounted = useMounted();
   const [Editor, setEditor] = useState<ComponentType<PhotoEditorProps> | null>(null);
   const [failed, setFailed] = useState(false);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     loadEditor().then(
@@ -45,34 +48,42 @@ export function PhotoEditorScreen(props: PhotoEditorScreenProps) {
   }, [mounted]);
 
   if (Editor) return <Editor {...props} />;
+  // Nothing is edited yet, so closing needs no question.
   return (
-    <View style={styles.loading}>
-      {failed ? (
-        <>
-          <Text style={styles.message} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-            {LOAD_FAILED}
-          </Text>
-          <Pressable onPress={props.onCancel} accessibilityRole="link" hitSlop={8}>
-            <Text style={styles.link} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-              Go back
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <EditorHeader
+        saving={false}
+        canUndo={false}
+        canRedo={false}
+        canSave={false}
+        onClose={props.onCancel}
+        onUndo={() => undefined}
+        onRedo={() => undefined}
+        onSave={() => undefined}
+      />
+      <View style={styles.loading}>
+        {failed ? (
+          <>
+            <Text style={styles.message} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              {LOAD_FAILED}
             </Text>
-          </Pressable>
-        </>
-      ) : (
-        <ActivityIndicator color={THEME.primary} accessibilityLabel="Loading photo" />
-      )}
+            <Pressable onPress={props.onCancel} accessibilityRole="link" hitSlop={8}>
+              <Text style={styles.link} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+                Go back
+              </Text>
+            </Pressable>
+          </>
+        ) : (
+          <ActivityIndicator color={THEME.primary} accessibilityLabel="Loading photo" />
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.md,
-    backgroundColor: THEME.bg,
-  },
+  root: { flex: 1, backgroundColor: THEME.bg },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACING.md },
   message: { color: THEME.textPrimary, fontSize: 15, textAlign: 'center' },
   link: { color: THEME.primary, fontSize: 15, fontWeight: '600' },
 });

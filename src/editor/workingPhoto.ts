@@ -1,6 +1,7 @@
 import { type SkImage, Skia } from '@shopify/react-native-skia';
 import { File } from 'expo-file-system';
-import { ImageManipulator, type ImageResult, SaveFormat } from 'expo-image-manipulator';
+import type { ImageResult } from 'expo-image-manipulator';
+import { encodeJpeg } from '../core/jpeg';
 
 import { APP_CONFIG } from '../config';
 
@@ -14,22 +15,6 @@ export interface PhotoFile {
 /** JPEG quality of the working copy, on the image manipulation's 0..1 scale. */
 const WORKING_QUALITY = 0.95;
 
-async function encodeJpeg(
-  source: string,
-  resize?: { width: number } | { height: number },
-): Promise<ImageResult> {
-  const context = ImageManipulator.manipulate(source);
-  if (resize) context.resize(resize);
-  const image = await context.renderAsync();
-  try {
-    return await image.saveAsync({ compress: WORKING_QUALITY, format: SaveFormat.JPEG });
-  } finally {
-    // The decoded picture is large; let it go now rather than when the collector runs.
-    image.release();
-    context.release();
-  }
-}
-
 /**
  * The copy the editor draws from: the photo re-encoded, and scaled down when
  * its longer side exceeds `workingMaxEdge`, so every preview redraw and every
@@ -37,12 +22,12 @@ async function encodeJpeg(
  * of the image manipulation are passed on.
  */
 export async function prepareWorkingPhoto(uri: string): Promise<PhotoFile> {
-  const first = await encodeJpeg(uri);
+  const first = await encodeJpeg(uri, WORKING_QUALITY);
   const { workingMaxEdge } = APP_CONFIG.editor;
   if (Math.max(first.width, first.height) <= workingMaxEdge) return sizeOf(first);
   const longer =
     first.width >= first.height ? { width: workingMaxEdge } : { height: workingMaxEdge };
-  return sizeOf(await encodeJpeg(first.uri, longer));
+  return sizeOf(await encodeJpeg(first.uri, WORKING_QUALITY, longer));
 }
 
 function sizeOf({ uri, width, height }: ImageResult): PhotoFile {

@@ -79,7 +79,7 @@ describe('DetailsDrawer', () => {
     settle();
     expect(screen.getByText('@amina')).toBeOnTheScreen();
     expect(screen.getByText('Calm waters')).toBeOnTheScreen();
-    expect(screen.getByText('Morning light')).toBeOnTheScreen();
+    expect(screen.getByTestId('drawer-title')).toHaveTextContent('Morning light');
     expect(screen.getByTestId('drawer-chevron-up')).toBeOnTheScreen();
     expect(screen.queryByTestId('drawer-body')).toBeNull();
     expect(drawerHeight()).toBe(96);
@@ -108,7 +108,7 @@ describe('DetailsDrawer', () => {
     renderDrawer({ snap: 'HALF' });
     settle();
     expect(screen.getByTestId('drawer-body')).toBeOnTheScreen();
-    expect(screen.getByText('Nature')).toBeOnTheScreen();
+    expect(screen.getByTestId('drawer-category')).toHaveTextContent(/Nature/);
     expect(screen.getByText('A quiet walk before the city wakes.')).toBeOnTheScreen();
     expect(drawerHeight()).toBe(336);
     expect(shadeOpacity().opacity).toBe(1);
@@ -117,8 +117,8 @@ describe('DetailsDrawer', () => {
   it('empty fields: "No caption shared.", no pill, no title line, a plain avatar circle', () => {
     renderDrawer({ snap: 'HALF', caption: '', category: '', title: '', creatorAvatar: '' });
     expect(screen.getByText('No caption shared.')).toBeOnTheScreen();
-    expect(screen.queryByText('Nature')).toBeNull();
-    expect(screen.queryByText('Morning light')).toBeNull();
+    expect(screen.queryByTestId('drawer-category')).toBeNull();
+    expect(screen.queryByTestId('drawer-title')).toBeNull();
     expect(screen.getByTestId('drawer-avatar-blank')).toBeOnTheScreen();
   });
 

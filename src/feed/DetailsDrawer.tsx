@@ -127,6 +127,7 @@ export function DetailsDrawer({
               numberOfLines={1}
               maxFontSizeMultiplier={MAX_FONT_SCALE}
               style={[styles.text, styles.title]}
+              testID="drawer-title"
             >
               {title}
             </Text>
@@ -147,7 +148,7 @@ export function DetailsDrawer({
           testID="drawer-body"
         >
           {category ? (
-            <View style={styles.pill}>
+            <View style={styles.pill} testID="drawer-category">
               <Ionicons name="pricetag" size={11} color={THEME.primarySoft} />
               <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.text, styles.pillText]}>
                 {category}

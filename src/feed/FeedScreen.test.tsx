@@ -494,6 +494,30 @@ describe('FeedScreen', () => {
       expect(shown()).toHaveLength(14);
     });
 
+    it('a next page of posts shown already draws none of their pages again', async () => {
+      // Every draw of a page draws its poster again; count poster draws by post.
+      const draws: string[] = [];
+      const imageDraw = jest.spyOn(Image.prototype, 'render').mockImplementation(function (
+        this: Image,
+      ) {
+        const uri = (this.props.source as { uri?: string } | null)?.uri ?? '';
+        const id = /\/(t-\d+)\.jpg$/.exec(uri)?.[1];
+        if (id) draws.push(id);
+        return <></>;
+      });
+      await openFeed(page('t', 0, 10), { liked: ['t-9'] });
+      const gate = deferred();
+      answerPage('TRENDING', 10, page('t', 0, 10), { until: gate.promise, liked: ['t-9'] });
+      await flingToEnd();
+      draws.length = 0;
+      await act(async () => gate.resolve());
+      await act(flushPromises);
+      expect(server.requestsTo(tablePath('likes'))).toHaveLength(2);
+      expect(draws).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Unlike' })).toBeOnTheScreen();
+      imageDraw.mockRestore();
+    });
+
     it('removed posts lower the next offset by as many', async () => {
       const first = page('t', 0, 10).map((post, i) =>
         i < 2 ? { ...post, creator_id: 'maple-id' } : post,

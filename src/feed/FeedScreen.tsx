@@ -19,7 +19,7 @@ import { FEED_TAB_KEYS, FeedHeader } from './FeedHeader';
 import { headChanged, isStale, mergeFeedPage, shouldAdoptHeight } from './feedRules';
 import type { FeedSortMode } from './feedRules';
 import { FEED_ERROR_MESSAGE, feedEmptyState, feedLoadingLabel } from './feedTexts';
-import { usePostInteractions } from './postInteractions';
+import { readViewerState, usePostInteractions } from './postInteractions';
 import type { PostListEdits } from './postInteractions';
 import { PostPager } from './PostPager';
 import type { PostPagerHandle } from './PostPager';
@@ -141,7 +141,7 @@ export function FeedScreen() {
       if (!mounted.current) return;
       setViewerStates((states) => {
         const next = { ...states };
-        for (const id of ids) next[id] = { liked: likes.has(id), saved: saves.has(id) };
+        for (const id of ids) next[id] = readViewerState(states[id], likes.has(id), saves.has(id));
         return next;
       });
     } catch (error) {

@@ -76,10 +76,14 @@ describe('VideoProgressBar', () => {
 
   it('thickens the line and shows the dot only while touched', () => {
     const { strip, touch } = renderStrip();
+    const track = () => screen.getByTestId('video-progress-track');
+    expect(track()).toHaveStyle({ height: 2 });
     expect(screen.queryByTestId('video-progress-dot')).toBeNull();
     touch(50);
+    expect(track()).toHaveStyle({ height: 6 });
     expect(screen.getByTestId('video-progress-dot')).toBeOnTheScreen();
     fireEvent(strip, 'responderRelease');
+    expect(track()).toHaveStyle({ height: 2 });
     expect(screen.queryByTestId('video-progress-dot')).toBeNull();
     touch(50);
     fireEvent(strip, 'responderTerminate');

@@ -78,7 +78,7 @@ export function VideoProgressBar({ progress, onSeek }: VideoProgressBarProps) {
       onResponderTerminate={() => setTouched(false)}
       testID="video-progress"
     >
-      <View style={[styles.track, touched && styles.trackTouched]}>
+      <View style={[styles.track, touched && styles.trackTouched]} testID="video-progress-track">
         <Animated.View style={[styles.fill, { width: fill }]} testID="video-progress-fill" />
       </View>
       {touched ? (

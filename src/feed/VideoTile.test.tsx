@@ -203,6 +203,19 @@ describe('VideoTile', () => {
       timing.mockRestore();
     });
 
+    it('a fade still running when the tile goes stops with it', () => {
+      const stop = jest.fn();
+      const timing = jest
+        .spyOn(Animated, 'timing')
+        .mockReturnValue({ start: jest.fn(), stop, reset: jest.fn() });
+      const { view } = renderTile();
+      act(() => player().firstFrame());
+      expect(stop).not.toHaveBeenCalled();
+      view.unmount();
+      expect(stop).toHaveBeenCalledTimes(1);
+      timing.mockRestore();
+    });
+
     it('without a poster address draws no poster layer', () => {
       renderTile({ posterUri: '' });
       expect(screen.queryByTestId('video-poster-layer')).toBeNull();

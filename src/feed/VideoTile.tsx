@@ -127,11 +127,14 @@ export function PooledVideo({
   const [posterOpacity] = useState(() => new Animated.Value(1));
   // Once the first frame is drawn the poster is gone for this tile's life.
   const firstFrameSeen = useRef(false);
+  const posterFade = useRef<Animated.CompositeAnimation | null>(null);
   const playing = active && !paused;
   const watchesLoops = onLoop !== undefined;
   const reportLoop = useLatestCallback(() => onLoop?.());
 
   useEffect(() => setMuted(player, muted), [player, muted]);
+  // A fade still running when the tile goes stops with it.
+  useEffect(() => () => posterFade.current?.stop(), []);
 
   useEffect(() => {
     if (playing) player.play();
@@ -175,11 +178,12 @@ export function PooledVideo({
   const onFirstFrameRender = () => {
     if (firstFrameSeen.current) return;
     firstFrameSeen.current = true;
-    Animated.timing(posterOpacity, {
+    posterFade.current = Animated.timing(posterOpacity, {
       toValue: 0,
       duration: POSTER_FADE_MS,
       useNativeDriver: true,
-    }).start();
+    });
+    posterFade.current.start();
   };
 
   return (

@@ -53,6 +53,19 @@ export interface PostInteractions {
   surfaces: ReactElement;
 }
 
+/**
+ * Her state for a post as read back from the backend. One that says what is
+ * shown already keeps its identity, so the memoised item does not draw again.
+ */
+export function readViewerState(
+  held: ViewerState | undefined,
+  liked: boolean,
+  saved: boolean,
+): ViewerState {
+  const shown = held ?? NO_VIEWER;
+  return shown.liked === liked && shown.saved === saved ? shown : { liked, saved };
+}
+
 const withState = (states: ViewerStates, postId: string, change: Partial<ViewerState>) => ({
   ...states,
   [postId]: { ...(states[postId] ?? NO_VIEWER), ...change },

@@ -251,6 +251,47 @@ describe('the notifications panel and its neighbours', () => {
       expect(countRequests()).toHaveLength(2);
     });
 
+    it('clears the count when the read mark lands after the panel closed', async () => {
+      answerList([row('n1', { is_read: false, action_text: 'liked your post' })]);
+      const held = deferred();
+      markRoute().reply(204).after(held.promise);
+      await openPanel(1);
+      await screen.findByRole('button', { name: 'Sara liked your post' });
+      await waitFor(() => expect(markRequests()).toHaveLength(1));
+
+      // The closing count is answered before the rows are marked read.
+      answerCount(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(countRequests()).toHaveLength(2));
+      await act(flushPromises);
+      expect(notes.unreadCount).toBe(1);
+      await act(async () => held.resolve());
+      await waitFor(() => expect(notes.unreadCount).toBe(0));
+    });
+
+    it('measures ages against the clock of each drawing, not of the load', async () => {
+      answerList([row('n1', { action_text: 'liked your post' })]);
+      await openPanel();
+      const shown = await screen.findByRole('button', { name: 'Sara liked your post' });
+      expect(within(shown).getByText('5m')).toBeOnTheScreen();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 3 * 3600000);
+      try {
+        // A pushed like without a post redraws the panel and routes nothing.
+        act(() =>
+          notes.openWith({
+            type: 'like',
+            postId: null,
+            commentId: null,
+            actorUsername: null,
+            actorId: null,
+          }),
+        );
+        expect(within(rowButton('Sara liked your post')).getByText('3h')).toBeOnTheScreen();
+      } finally {
+        clock.mockRestore();
+      }
+    });
+
     it('sends no read mark when nothing was unread, and highlights nothing', async () => {
       answerList([row('n1', { action_text: 'liked your post' })]);
       await openPanel();

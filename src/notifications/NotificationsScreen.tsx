@@ -30,6 +30,9 @@ import {
 } from './targets';
 import { useNotificationList } from './useNotificationList';
 
+/** The clock as a drawing reads it: shown ages follow it, not the time of the last load. */
+const drawingTime = (): number => Date.now();
+
 const POST_GONE = "That post isn't available anymore.";
 
 interface ViewedPost {
@@ -44,7 +47,7 @@ interface ViewedPost {
 export function NotificationsScreen() {
   const { close, pendingTarget, consumePendingTarget } = useNotifications();
   const { openFollowRequests } = useTabNavigation();
-  const { items, unread, at: now, state, reload } = useNotificationList();
+  const { items, unread, state, reload } = useNotificationList();
   const { refreshing, onRefresh } = usePullToRefresh(reload);
   const [profileName, setProfileName] = useState<string | null>(null);
   const [support, setSupport] = useState(false);
@@ -128,6 +131,9 @@ export function NotificationsScreen() {
     close();
     return true;
   });
+
+  // Every age and day group of one drawing is measured against the same moment.
+  const now = drawingTime();
 
   const renderItem = ({ item }: { item: DisplayItem }) =>
     item.kind === 'header' ? (

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { logger } from '../core/logger';
 import { useSession } from '../session';
 import { useLatestCallback } from '../ui/useLatestCallback';
-import { useMounted } from '../ui/useMounted';
 import { useNewestRun } from '../ui/useNewestRun';
 import {
   fetchNotifications,
@@ -18,11 +17,9 @@ interface Loaded {
   items: NotificationItem[];
   /** The rows unread when this list was read; they stay marked while it is shown. */
   unread: ReadonlySet<string>;
-  /** When it was read: ages and day groups are measured against it. */
-  at: number;
 }
 
-const NOTHING_LOADED: Loaded = { items: [], unread: new Set(), at: 0 };
+const NOTHING_LOADED: Loaded = { items: [], unread: new Set() };
 
 /**
  * The panel's list: read when shown, whenever the profile record changes and
@@ -36,7 +33,6 @@ export function useNotificationList() {
   const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
   const [state, setState] = useState<LoadState>('LOADING');
   const startLoad = useNewestRun();
-  const mounted = useMounted();
 
   const reload = useLatestCallback(async () => {
     if (!profile) return;
@@ -48,11 +44,12 @@ export function useNotificationList() {
       const items = await fetchNotifications(memberId);
       if (!isNewest()) return;
       const unread = new Set(items.filter((item) => !item.is_read).map((item) => item.id));
-      setLoaded({ items, unread, at: Date.now() });
+      setLoaded({ items, unread });
       setState('READY');
       if (unread.size === 0) return;
       await markAllNotificationsRead(memberId);
-      if (mounted.current) clearUnreadLocally();
+      // The holder outlives the panel: a mark landing after it closed still clears the count.
+      clearUnreadLocally();
     } catch (error) {
       logger.error('notifications.load', error);
       if (isNewest()) setState('ERROR');

@@ -5,7 +5,7 @@ export { FollowLedger } from './followLedger';
 export { GradientRing } from './GradientRing';
 export { GridCell } from './GridCell';
 export { ProfileTabs, PROFILE_TABS, type ProfileTabKey } from './ProfileTabs';
-export { gridRowLayout, gridTileSize } from './profileRules';
+export { gridRowLayout, gridTileSize, websiteAddress } from './profileRules';
 export { shareProfile } from './shareProfile';
 export { UserListSheet } from './UserListSheet';
 export { ProfileOverlay, UserProfileStack } from './UserProfileStack';

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList } from 'react-native';
 
-import { flushPromises } from '../../test/async';
-import { WORKER, backendError, rpcPath, tablePath } from '../../test/backend';
+import { deferred, flushPromises } from '../../test/async';
+import { WORKER, backendError, inList, rpcPath, tablePath } from '../../test/backend';
 import { backHandlerFake } from '../../test/fakes/backHandler';
 import { server } from '../../test/fetch';
 import { commentRow } from '../../test/fixtures/comments';
@@ -20,6 +21,7 @@ import type { MyProfile } from '../auth/types';
 import { CommentsSheet } from '../comments/CommentsSheet';
 import type { FeedPost } from './records';
 import { PostViewer } from './PostViewer';
+import { SaveSheet } from './SaveSheet';
 import type { PostViewerProps } from './PostViewer';
 
 const MEMBER = 'aaaaaaaa-1111-4111-8111-111111111111';
@@ -103,6 +105,52 @@ describe('PostViewer', () => {
     expect(viewerStateReads()).toHaveLength(2);
   });
 
+  it('states that land after the pages are drawn draw again only the pages they change', async () => {
+    // Every draw of a page draws its poster again; count poster draws by post.
+    const draws: string[] = [];
+    const imageDraw = jest.spyOn(Image.prototype, 'render').mockImplementation(function (
+      this: Image,
+    ) {
+      const uri = (this.props.source as { uri?: string } | null)?.uri ?? '';
+      const id = /\/(v\d+)\.jpg$/.exec(uri)?.[1];
+      if (id) draws.push(id);
+      return <></>;
+    });
+    const posts = videoPosts(3);
+    const gate = deferred();
+    const reads: [string, string[]][] = [
+      ['likes', ['post-1']],
+      ['saved_folder_items', []],
+    ];
+    for (const [table, hits] of reads) {
+      server
+        .on({
+          method: 'GET',
+          path: tablePath(table),
+          query: {
+            select: 'post_id',
+            user_id: `eq.${MEMBER}`,
+            post_id: inList(['post-0', 'post-1', 'post-2']),
+          },
+        })
+        .reply(
+          200,
+          hits.map((post_id) => ({ post_id })),
+        )
+        .after(gate.promise);
+    }
+    await renderSignedIn(<PostViewer {...viewerProps(posts)} />, { profile: PROFILE });
+    layOut('post-viewer');
+    await act(flushPromises);
+    expect(draws).toContain('v0');
+    draws.length = 0;
+    await act(async () => gate.resolve());
+    await act(flushPromises);
+    expect(screen.getAllByRole('button', { name: 'Unlike' })).toHaveLength(1);
+    expect(new Set(draws)).toEqual(new Set(['v1']));
+    imageDraw.mockRestore();
+  });
+
   it('a failed state read leaves every post neither liked nor saved, with a warning', async () => {
     const posts = videoPosts(2);
     answerViewerStates(MEMBER, ['post-0', 'post-1'], { status: 500 });
@@ -124,7 +172,7 @@ describe('PostViewer', () => {
     await act(flushPromises);
     expect(server.requests.filter((request) => request.path.startsWith('/rest/'))).toEqual([]);
     expect(screen.getByRole('button', { name: 'Like' })).toBeOnTheScreen();
-    expect(screen.queryByText('Save to collection')).toBeNull();
+    expect(screen.UNSAFE_queryByType(SaveSheet)).toBeNull();
   });
 
   it('a refused like returns the heart and the count from 1 to 0', async () => {

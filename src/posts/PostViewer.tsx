@@ -7,7 +7,7 @@ import { APP_CONFIG } from '../config';
 import { errorMessage, logger } from '../core/logger';
 import { imagesToPrefetch, prefetchImages } from '../core/media';
 import { fetchMyLikes, fetchMySaves } from '../feed/feedData';
-import { usePostInteractions } from '../feed/postInteractions';
+import { readViewerState, usePostInteractions } from '../feed/postInteractions';
 import type { PostListEdits, ViewerStates } from '../feed/postInteractions';
 import { PostPager } from '../feed/PostPager';
 import { useSession } from '../session';
@@ -37,7 +37,9 @@ async function loadStates(memberId: string, posts: readonly FeedPost[]): Promise
     fetchMyLikes(memberId, ids),
     fetchMySaves(memberId, ids),
   ]);
-  return Object.fromEntries(ids.map((id) => [id, { liked: likes.has(id), saved: saves.has(id) }]));
+  return Object.fromEntries(
+    ids.map((id) => [id, readViewerState(undefined, likes.has(id), saves.has(id))]),
+  );
 }
 
 /**

@@ -139,6 +139,23 @@ describe('the availability check', () => {
     expect(saveButton()).toBeEnabled();
   });
 
+  it('asks again when the text changes but normalises to the same name', async () => {
+    await show();
+    answerAvailable('maria', true);
+    await type('maria');
+    await advanceInAct(500);
+    await screen.findByText('Username is available');
+    answerAvailable('maria', true);
+    await type('maria ');
+    expect(screen.getByText('Checking…')).toBeOnTheScreen();
+    await advanceInAct(500);
+    expect(await screen.findByText('Username is available')).toBeOnTheScreen();
+    expect(availability().map((r) => r.body)).toEqual([
+      { candidate: 'maria' },
+      { candidate: 'maria' },
+    ]);
+  });
+
   it('drops an answer that lands after a newer name was typed', async () => {
     await show();
     const late = deferred();

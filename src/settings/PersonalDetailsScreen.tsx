@@ -92,7 +92,8 @@ function PersonalDetailsForm({ profile, onBack }: { profile: MyProfile; onBack: 
   const name = normalizeUsername(entered);
   const unchanged = name === (profile.username ?? '');
   const canChange = cooldown.canChange;
-  const runKey = `${name}|${unchanged}|${canChange}`;
+  // Every change of the entered text is a new run, even one that normalises to the same name.
+  const runKey = JSON.stringify([entered, unchanged, canChange]);
   const problem = unchanged || !canChange ? null : validateUsername(name, APP_CONFIG.auth);
   const needsRequest = !unchanged && canChange && problem === null;
 

@@ -196,6 +196,20 @@ describe('a ticket page', () => {
     expect(screen.getByText('You · 5h')).toBeOnTheScreen();
   });
 
+  it('measures ages against the clock of each drawing, not of the load', async () => {
+    answerLoad({ tickets: [ticket('t1')] });
+    await show();
+    await screen.findByText('No reply yet · 5h');
+    const later = Date.now() + 3 * HOUR;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      fireEvent.press(screen.getByRole('button', { name: /^Subject t1\./ }));
+      expect(screen.getByText('You · 8h')).toBeOnTheScreen();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it.each<[string | null, boolean]>([
     [null, true],
     ['OPEN', true],

@@ -21,6 +21,9 @@ import { TicketPage } from './TicketPage';
 import { TicketRow } from './TicketRow';
 import { hasAnswer, orderFeedback, orderTickets } from './threads';
 
+/** The clock as a drawing reads it: shown ages follow it, not the time of the last load. */
+const drawingTime = (): number => Date.now();
+
 type LoadState = 'LOADING' | 'READY' | 'ERROR';
 
 type ListItem =
@@ -46,8 +49,6 @@ function listItems(data: SupportData): ListItem[] {
 export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
   const { profile } = useSession();
   const [data, setData] = useState<SupportData | null>(null);
-  // Ages are shown as of the load that brought the data.
-  const [loadedAt, setLoadedAt] = useState(0);
   const [state, setState] = useState<LoadState>('LOADING');
   const [openId, setOpenId] = useState<string | null>(null);
   // Only the newest load may land: an older answer arriving late would hide a reply just sent.
@@ -60,7 +61,6 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
       const next = await fetchMySupport(profile.id);
       if (!isNewest()) return;
       setData(next);
-      setLoadedAt(Date.now());
       setState('READY');
     } catch (error) {
       logger.error('support.replies', error);
@@ -74,6 +74,8 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
 
   const { refreshing, onRefresh } = usePullToRefresh(load);
 
+  // Every age of one drawing is measured against the same moment.
+  const now = drawingTime();
   const openTicket = openId ? data?.tickets.find((ticket) => ticket.id === openId) : undefined;
 
   // A ticket that a reload no longer holds is not open: the press leaves the list.
@@ -91,7 +93,7 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
           data={data}
           onBack={() => setOpenId(null)}
           onSent={load}
-          now={loadedAt}
+          now={now}
         />
       </View>
     );
@@ -134,7 +136,7 @@ export function SupportRepliesScreen({ onBack }: { onBack: () => void }) {
               ticket={item.ticket}
               data={data}
               onOpen={(ticket) => setOpenId(ticket.id)}
-              now={loadedAt}
+              now={now}
             />
           ) : (
             <FeedbackRow item={item.item} />

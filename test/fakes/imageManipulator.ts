@@ -196,7 +196,7 @@ class FakeImageRef {
       };
       const bytes = image.encodeToBytes(kind[format], Math.round(compress * 100));
       if (!bytes) throw new Error(`Could not encode the image as ${format}`);
-      fileSystem.writeFile(uri, bytes);
+      fileSystem.writeFile(uri, bytes, { size: imageManipulator.savedSize?.(call) });
       return {
         uri,
         width: call.width,
@@ -264,6 +264,9 @@ export const imageManipulator = {
   calls: [] as ManipulatorCall[],
   saved: 0,
   faults: [] as { op: ManipulatorOp; error: Error; skip: number }[],
+  /** The size saved files report, by their save call (undefined: the real size). */
+  savedSize: null as
+    ((save: Extract<ManipulatorCall, { op: 'save' }>) => number | undefined) | null,
   /** Makes a render or save throw `error`: the next one, or the one after `skip` more. */
   failNext(op: ManipulatorOp, error: Error = new Error(`${op} failed`), skip = 0) {
     this.faults.push({ op, error, skip });
@@ -286,6 +289,7 @@ export const imageManipulator = {
     this.calls.length = 0;
     this.faults.length = 0;
     this.saved = 0;
+    this.savedSize = null;
   },
 };
 
