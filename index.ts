@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/App';
+import { initMonitoring, Sentry } from './src/core/monitoring';
 
-registerRootComponent(App);
+initMonitoring();
+registerRootComponent(Sentry.wrap(App));

@@ -1,22 +1,65 @@
+// Loading order matters: the root gate brings the configuration, whose
+// credentials check stops a misconfigured app before monitoring starts.
+import { RootNavigator } from './shell/RootNavigator';
+import { OfflineBanner } from './shell/OfflineBanner';
+import { StagingBanner } from './shell/StagingBanner';
+import { DeepLinkProvider } from './shell/DeepLinkProvider';
+import { SessionProvider } from './session';
+import { SnackbarProvider } from './ui/snackbar';
+import './core/monitoring';
+import { configureMediaCache } from './core/media';
+import { loadHapticsPreference } from './ui/haptics';
+import { useAppScreenProtection } from './shell/screenProtection';
+
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import './config';
-import { initMonitoring } from './core/monitoring';
-import { THEME } from './ui/theme';
-
-initMonitoring();
-
-// Stand-in root until the root gate lands: the configuration is loaded (and
-// its credentials checked) and crash reporting runs; the screen stays plain.
+/** The root: waits only for the video cache, then nests the app-wide holders around the gate. */
 export default function App() {
+  const [cacheSettled, setCacheSettled] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    // It logs its own failure; the root draws either way.
+    configureMediaCache()
+      .catch(() => undefined)
+      .finally(() => {
+        if (alive) setCacheSettled(true);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  useAppScreenProtection();
+  useEffect(() => {
+    void loadHapticsPreference();
+  }, []);
+
+  if (!cacheSettled) return null;
   return (
-    <View style={styles.root}>
-      <StatusBar style="light" />
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <KeyboardProvider>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <DeepLinkProvider>
+            <SessionProvider>
+              <SnackbarProvider>
+                <RootNavigator />
+                <OfflineBanner />
+                <StagingBanner />
+              </SnackbarProvider>
+            </SessionProvider>
+          </DeepLinkProvider>
+        </SafeAreaProvider>
+      </KeyboardProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: THEME.bg },
+  fill: { flex: 1 },
 });

@@ -28,6 +28,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 jest.mock('expo-secure-store', () => require('./stores').secureStoreModule());
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('./stores').asyncStorageModule(),

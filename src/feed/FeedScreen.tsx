@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, RefreshControl, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_CONFIG } from '../config';
 import { errorMessage, logger } from '../core/logger';
@@ -76,7 +75,6 @@ export function FeedScreen() {
   const { profile } = useSession();
   const memberId = profile?.id ?? null;
   const { goToTab } = useTabNavigation();
-  const insets = useSafeAreaInsets();
   const mounted = useMounted();
 
   const [view, setView] = useState<FeedView>(START);
@@ -362,7 +360,8 @@ export function FeedScreen() {
     <View style={styles.root} onLayout={onLayout} testID="feed-screen">
       {content}
       <SwitchOverlay switching={view.switching} withSpinner={showList} />
-      <View pointerEvents="box-none" style={[styles.header, { paddingTop: insets.top }]}>
+      {/* The tab shell's body already starts below the top inset. */}
+      <View pointerEvents="box-none" style={styles.header}>
         <FeedHeader sortMode={view.sortMode} onChangeSortMode={selectOrder} />
       </View>
       {surfaces}

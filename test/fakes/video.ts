@@ -19,6 +19,8 @@ export const videoCache = {
   bytes: 0,
   calls: [] as string[],
   faults: new Map<CacheCall, Error>(),
+  /** While set, setting the cache size waits for it before answering. */
+  sizeGate: null as Promise<unknown> | null,
   failNext(call: CacheCall, error: Error = new Error(`${call} failed`)) {
     this.faults.set(call, error);
   },
@@ -27,6 +29,7 @@ export const videoCache = {
     this.bytes = 0;
     this.calls.length = 0;
     this.faults.clear();
+    this.sizeGate = null;
   },
 };
 
@@ -130,10 +133,12 @@ function VideoView({ player, onFirstFrameRender, ...rest }: FakeVideoViewProps) 
 /** Module body for `jest.mock('expo-video', ...)`. */
 export function videoModule() {
   return {
-    setVideoCacheSizeAsync: async (sizeBytes: number) =>
-      run('setVideoCacheSizeAsync', () => {
+    setVideoCacheSizeAsync: async (sizeBytes: number) => {
+      if (videoCache.sizeGate) await videoCache.sizeGate.catch(() => undefined);
+      return run('setVideoCacheSizeAsync', () => {
         videoCache.limit = sizeBytes;
-      }),
+      });
+    },
     clearVideoCacheAsync: async () =>
       run('clearVideoCacheAsync', () => {
         videoCache.bytes = 0;
