@@ -173,6 +173,7 @@ export function seed(mediaBase: string): Seed {
         created_at: '2026-11-02T10:00:00Z',
       },
     ],
+    // Dated from now, so the panel's day groups hold whatever the day.
     notifications: [
       notification(
         1,
@@ -181,17 +182,10 @@ export function seed(mediaBase: string): Seed {
         'like',
         'liked your post',
         false,
-        '2026-12-26T07:30:00Z',
+        ago(1 / 60),
+        posts[0]!.id,
       ),
-      notification(
-        2,
-        verified.id,
-        zainab.id,
-        'follow',
-        'started following you',
-        false,
-        '2026-12-26T06:00:00Z',
-      ),
+      notification(2, verified.id, zainab.id, 'follow', 'started following you', false, ago(50)),
       notification(
         3,
         verified.id,
@@ -199,7 +193,8 @@ export function seed(mediaBase: string): Seed {
         'comment',
         'commented on your post',
         true,
-        '2026-12-24T18:00:00Z',
+        ago(24 * 20),
+        posts[1]!.id,
       ),
     ],
     profiles: [
@@ -247,6 +242,8 @@ export interface Post {
   drawer_data: { description?: string; category_type?: string };
 }
 
+const ago = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+
 function notification(
   n: number,
   recipient: string,
@@ -255,6 +252,7 @@ function notification(
   action_text: string,
   is_read: boolean,
   created_at: string,
+  post_id: string | null = null,
 ): Notification {
   return {
     id: `80000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
@@ -262,7 +260,7 @@ function notification(
     actor_id: actor,
     type,
     action_text,
-    post_id: null,
+    post_id,
     comment_id: null,
     is_read,
     created_at,
