@@ -605,6 +605,9 @@ export class StandIn {
       const profile = this.profileOf(member.id);
       if (body.username !== undefined) profile.username = body.username;
       if (body.displayName !== undefined) profile.display_name = body.displayName;
+      const { bio, website } = sent.body as { bio?: string; website?: string };
+      if (bio !== undefined) profile.bio = bio;
+      if (website !== undefined) profile.website = website;
       return ok({ ok: true });
     }),
     'POST /content/comment-create': this.signedIn((sent, member) => {
