@@ -7,10 +7,23 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/results/*',
+      'e2e/screenshots/*',
+      'bench/.out/*',
+    ],
   },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js'],
     languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    // Browser journeys and benchmarks run in Node under Playwright, whose fixtures call `use`.
+    files: ['e2e/**', 'bench/web/**', 'bench/*.ts'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -14,7 +14,10 @@ module.exports = {
   testEnvironment: '<rootDir>/test/skiaEnvironment.js',
   setupFiles: ['<rootDir>/test/setupGlobals.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/'],
+  // e2e/ holds the browser journeys, run by Playwright.
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/', '<rootDir>/e2e/'],
+  // The start-up benchmark's throw-away projects.
+  modulePathIgnorePatterns: ['<rootDir>/bench/.out/'],
   transformIgnorePatterns: [
     // Skia's prebuilt CommonJS stays as shipped: the worklets Babel plugin breaks one of its
     // circular imports ("replay is not a function").

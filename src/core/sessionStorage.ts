@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 
 import { createKeyedQueue } from './keyedQueue';
 import { errorMessage, logger } from './logger';
+import { secureStore } from './secureStore';
 
 /**
  * Keeps the sign-in session in the secure store, cut into pieces small enough
@@ -275,17 +275,8 @@ export function createSessionStorage(options: SessionStorageOptions): SessionSto
   };
 }
 
-// Readable after the first unlock, never carried to another device.
-const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
-};
-
 export const sessionStorage: SessionStorage = createSessionStorage({
-  secure: {
-    get: (key) => SecureStore.getItemAsync(key, SECURE_OPTIONS),
-    set: (key, value) => SecureStore.setItemAsync(key, value, SECURE_OPTIONS),
-    remove: (key) => SecureStore.deleteItemAsync(key, SECURE_OPTIONS),
-  },
+  secure: secureStore,
   legacy: {
     get: (key) => AsyncStorage.getItem(key),
     set: (key, value) => AsyncStorage.setItem(key, value),

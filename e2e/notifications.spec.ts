@@ -1,0 +1,57 @@
+import { expect, test } from './app';
+import { signIn } from './flows';
+import { captureScreen } from './screenshots';
+import { MEMBERS } from './standin/fixtures';
+
+test('notifications: the bell counts the unread, the panel groups them by day and marks them read, and a tap opens the post', async ({
+  member,
+  standIn,
+}, info) => {
+  const { page } = member;
+  await signIn(member, MEMBERS.verified.email);
+  const liked = standIn.state.posts[0]!;
+
+  await member.tap(page.getByRole('button', { name: 'Notifications, 2 unread' }));
+  await expect(member.text('Today')).toBeVisible();
+  await expect(member.text('This week')).toBeVisible();
+  await expect(member.text('Earlier')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Maryam Aziz liked your post' })).toBeVisible();
+  await captureScreen(page, info, 'panel');
+  // Opening the panel marks everything read.
+  await expect.poll(() => standIn.state.notifications.filter((n) => !n.is_read)).toEqual([]);
+
+  await member.tap(page.getByRole('button', { name: 'Maryam Aziz liked your post' }));
+  await expect(member.text(liked.title)).toBeVisible();
+  await captureScreen(page, info, 'post');
+});
+
+test('a notification arriving live raises the bell and shows a heads-up banner', async ({
+  member,
+  standIn,
+}) => {
+  const { page } = member;
+  await signIn(member, MEMBERS.verified.email);
+  await expect(page.getByRole('button', { name: 'Notifications, 2 unread' })).toBeVisible();
+  await expect
+    .poll(() => standIn.realtime.channels.map((c) => c.topic))
+    .toContain(`realtime:heads-up-notifs-${MEMBERS.verified.id}`);
+
+  const row = {
+    id: '80000000-0000-4000-8000-000000000099',
+    recipient_id: MEMBERS.verified.id,
+    actor_id: MEMBERS.zainab.id,
+    type: 'follow',
+    action_text: 'started following you',
+    post_id: null,
+    comment_id: null,
+    is_read: false,
+    created_at: new Date().toISOString(),
+  };
+  standIn.state.notifications.push(row);
+  standIn.realtime.insert('notifications', row);
+  await expect(page.getByRole('button', { name: 'Notifications, 3 unread' })).toBeVisible();
+  const banner = page.getByRole('button', { name: 'Open notifications' });
+  await expect(banner).toContainText('Zainab Omar started following you');
+  // The heads-up banner goes by itself.
+  await expect(banner).toBeHidden();
+});

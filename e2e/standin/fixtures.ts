@@ -1,0 +1,331 @@
+/** Seed data of the stand-in: every test starts from a fresh copy. */
+
+export interface Account {
+  id: string;
+  email: string;
+  password: string;
+  confirmed: boolean;
+  metadata: Record<string, unknown>;
+}
+
+export interface Profile {
+  id: string;
+  username: string | null;
+  display_name: string | null;
+  email: string | null;
+  bio: string | null;
+  website: string | null;
+  avatar_url: string | null;
+  verification_status: string | null;
+  quietfold_verified: boolean;
+  is_verified_sister: boolean;
+  is_onboarded: boolean;
+  suspended_at: string | null;
+  suspended_reason: string | null;
+  quarantined_at: string | null;
+  is_private: boolean;
+  notifications_enabled: boolean;
+  push_token: string | null;
+  followers_count: number;
+  following_count: number;
+  username_changed_at: string | null;
+  created_at: string;
+}
+
+export interface Seed {
+  accounts: Account[];
+  profiles: Profile[];
+  posts: Post[];
+  likes: { user_id: string; post_id: string }[];
+  saves: { user_id: string; post_id: string; folder_id: string }[];
+  blocks: { blocker_id: string; blocked_id: string }[];
+  notifications: Notification[];
+  comments: Comment[];
+  commentLikes: { user_id: string; comment_id: string }[];
+  follows: {
+    follower_id: string;
+    following_id: string;
+    status: 'ACCEPTED' | 'PENDING';
+    created_at: string;
+  }[];
+}
+
+export interface Comment {
+  id: string;
+  post_id: string;
+  user_id: string;
+  parent_id: string | null;
+  text: string;
+  likes_count: number;
+  created_at: string;
+  hidden_at: string | null;
+}
+
+export interface Notification {
+  id: string;
+  recipient_id: string;
+  actor_id: string;
+  type: string;
+  action_text: string;
+  post_id: string | null;
+  comment_id: string | null;
+  is_read: boolean;
+  created_at: string;
+}
+
+/** The code every sign-up and recovery e-mail carries in the stand-in. */
+export const EMAIL_CODE = '482913';
+
+export const PASSWORD = 'lantern-orchard-7';
+
+const profile = (fields: Partial<Profile> & Pick<Profile, 'id' | 'username'>): Profile => ({
+  display_name: null,
+  email: null,
+  bio: null,
+  website: null,
+  avatar_url: null,
+  verification_status: 'APPROVED',
+  quietfold_verified: true,
+  is_verified_sister: true,
+  is_onboarded: true,
+  suspended_at: null,
+  suspended_reason: null,
+  quarantined_at: null,
+  is_private: false,
+  notifications_enabled: true,
+  push_token: null,
+  followers_count: 0,
+  following_count: 0,
+  username_changed_at: null,
+  created_at: '2026-03-02T09:00:00Z',
+  ...fields,
+});
+
+export const MEMBERS = {
+  verified: {
+    id: '7a1c0e52-5b1d-4c39-9f0e-1d2a3b4c5d01',
+    email: 'amira@example.com',
+    username: 'amira',
+    display_name: 'Amira Haddad',
+  },
+  pending: {
+    id: '7a1c0e52-5b1d-4c39-9f0e-1d2a3b4c5d02',
+    email: 'noor@example.com',
+    username: 'noor',
+    display_name: 'Noor Saleh',
+  },
+  suspended: {
+    id: '7a1c0e52-5b1d-4c39-9f0e-1d2a3b4c5d03',
+    email: 'layla@example.com',
+    username: 'layla',
+    display_name: 'Layla Karim',
+  },
+  private: {
+    id: '7a1c0e52-5b1d-4c39-9f0e-1d2a3b4c5d04',
+    email: 'sana@example.com',
+    username: 'sana',
+    display_name: 'Sana Idris',
+  },
+  maryam: {
+    id: '7a1c0e52-5b1d-4c39-9f0e-1d2a3b4c5d05',
+    email: 'maryam@example.com',
+    username: 'maryam.bakes',
+    display_name: 'Maryam Aziz',
+  },
+  zainab: {
+    id: '7a1c0e52-5b1d-4c39-9f0e-1d2a3b4c5d06',
+    email: 'zainab@example.com',
+    username: 'zainab',
+    display_name: 'Zainab Omar',
+  },
+} as const;
+
+export function seed(mediaBase: string): Seed {
+  const { verified, pending, suspended, maryam, zainab } = MEMBERS;
+  const priv = MEMBERS.private;
+  const accounts: Account[] = Object.values(MEMBERS).map((member) => ({
+    id: member.id,
+    email: member.email,
+    password: PASSWORD,
+    confirmed: true,
+    metadata: { username: member.username, display_name: member.display_name },
+  }));
+  const posts = seedPosts(mediaBase);
+  return {
+    accounts,
+    posts,
+    likes: [{ user_id: verified.id, post_id: posts[0]!.id }],
+    saves: [],
+    blocks: [],
+    comments: seedComments(posts),
+    commentLikes: [],
+    follows: [
+      {
+        follower_id: verified.id,
+        following_id: maryam.id,
+        status: 'ACCEPTED',
+        created_at: '2026-11-01T10:00:00Z',
+      },
+      {
+        follower_id: verified.id,
+        following_id: zainab.id,
+        status: 'ACCEPTED',
+        created_at: '2026-11-02T10:00:00Z',
+      },
+    ],
+    // Dated from now, so the panel's day groups hold whatever the day.
+    notifications: [
+      notification(
+        1,
+        verified.id,
+        maryam.id,
+        'like',
+        'liked your post',
+        false,
+        ago(1 / 60),
+        posts[0]!.id,
+      ),
+      notification(2, verified.id, zainab.id, 'follow', 'started following you', false, ago(50)),
+      notification(
+        3,
+        verified.id,
+        maryam.id,
+        'comment',
+        'commented on your post',
+        true,
+        ago(24 * 20),
+        posts[1]!.id,
+      ),
+    ],
+    profiles: [
+      profile({ ...verified, followers_count: 12, following_count: 8 }),
+      profile({
+        ...pending,
+        verification_status: 'PENDING',
+        quietfold_verified: false,
+        is_verified_sister: false,
+        is_onboarded: false,
+      }),
+      profile({
+        ...suspended,
+        suspended_at: '2026-11-20T10:00:00Z',
+        suspended_reason: 'Repeated guideline breaches',
+      }),
+      profile({ ...priv, is_private: true }),
+      profile({ ...maryam, followers_count: 240 }),
+      profile({ ...zainab, followers_count: 31 }),
+    ],
+  };
+}
+
+export interface Post {
+  id: string;
+  creator_id: string;
+  title: string;
+  media_type: 'photo' | 'carousel' | 'video';
+  media_url: string;
+  media_urls: string[];
+  poster_url: string | null;
+  category: string;
+  status: 'APPROVED' | 'FLAGGED' | 'PENDING_REVIEW' | 'QUARANTINED';
+  likes_count: number;
+  comments_count: number;
+  shares_count: number;
+  saves_count: number;
+  report_count: number;
+  created_at: string;
+  audio_title: string | null;
+  audio_mode: 'ORIGINAL' | 'MUTED' | 'REPLACED';
+  audio_url: string | null;
+  flag_reason: string | null;
+  suggested_swap: string | null;
+  drawer_data: { description?: string; category_type?: string };
+}
+
+const ago = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+
+function notification(
+  n: number,
+  recipient: string,
+  actor: string,
+  type: string,
+  action_text: string,
+  is_read: boolean,
+  created_at: string,
+  post_id: string | null = null,
+): Notification {
+  return {
+    id: `80000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    recipient_id: recipient,
+    actor_id: actor,
+    type,
+    action_text,
+    post_id,
+    comment_id: null,
+    is_read,
+    created_at,
+  };
+}
+
+const CATEGORIES = [
+  'Modest Style',
+  'Wellness and Care',
+  'Home and Living',
+  'Halal Dining and Recipes',
+];
+
+/** Posts (twenty-five unless told), newest first: photos, one carousel and one short video. */
+export function seedPosts(mediaBase: string, count = 25): Post[] {
+  const creators = [MEMBERS.maryam.id, MEMBERS.zainab.id, MEMBERS.private.id];
+  const start = Date.parse('2026-12-26T08:00:00Z');
+  return Array.from({ length: count }, (_, index) => {
+    const id = `90000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`;
+    const creator = creators[index % creators.length]!;
+    const folder = `${mediaBase}/uploads/${creator}`;
+    const kind = index === 1 ? 'carousel' : index === 2 ? 'video' : 'photo';
+    const photos =
+      kind === 'carousel'
+        ? [`${folder}/${id}-a.jpg`, `${folder}/${id}-b.jpg`, `${folder}/${id}-c.jpg`]
+        : [`${folder}/${id}.${kind === 'video' ? 'mp4' : 'jpg'}`];
+    return {
+      id,
+      creator_id: creator,
+      title: `Post ${index + 1}: ${CATEGORIES[index % CATEGORIES.length]}`,
+      media_type: kind,
+      media_url: photos[0]!,
+      media_urls: photos,
+      poster_url: kind === 'video' ? `${folder}/${id}-poster.jpg` : null,
+      category: CATEGORIES[index % CATEGORIES.length]!,
+      status: 'APPROVED',
+      likes_count: 40 - index,
+      comments_count: index % 4,
+      shares_count: 1,
+      saves_count: 2,
+      report_count: 0,
+      created_at: new Date(start - index * 3_600_000).toISOString(),
+      audio_title: null,
+      audio_mode: 'ORIGINAL',
+      audio_url: null,
+      flag_reason: null,
+      suggested_swap: null,
+      drawer_data: { description: `The story behind post ${index + 1}.` },
+    };
+  });
+}
+
+/** As many comments on each post as its count says, from the two creators in turn. */
+function seedComments(posts: Post[]): Comment[] {
+  const authors = [MEMBERS.zainab.id, MEMBERS.maryam.id];
+  return posts.flatMap((post, p) =>
+    Array.from({ length: post.comments_count }, (_, c) => ({
+      id: `70000000-0000-4000-8000-${String(p * 10 + c + 1).padStart(12, '0')}`,
+      post_id: post.id,
+      user_id: authors[c % 2]!,
+      parent_id: null,
+      text: c === 0 ? 'This is so lovely, where is it from?' : `Comment ${c + 1} on post ${p + 1}`,
+      likes_count: c,
+      created_at: new Date(Date.parse(post.created_at) + (c + 1) * 60_000).toISOString(),
+      hidden_at: null,
+    })),
+  );
+}
