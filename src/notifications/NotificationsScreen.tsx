@@ -9,9 +9,9 @@ import type { FeedPost } from '../posts/records';
 import { useTabNavigation } from '../shell/tabNavigation';
 import { fetchProfilesByIds } from '../social/graph';
 import { SupportRepliesScreen } from '../support/SupportRepliesScreen';
-import { Pullable, pullControl, usePullToRefresh } from '../ui/pull';
+import { ListStates } from '../ui/ListStates';
+import { pullControl, usePullToRefresh } from '../ui/pull';
 import { SettingsHeader } from '../ui/SettingsHeader';
-import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { LABEL, SPACING, THEME } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
 import { useLatestCallback } from '../ui/useLatestCallback';
@@ -152,31 +152,17 @@ export function NotificationsScreen() {
       />
     );
 
-  const body = () => {
-    if (state === 'LOADING') return <LoadingState variant="list" label="Loading…" />;
-    if (state === 'ERROR') {
-      return (
-        <Pullable refreshing={refreshing} onRefresh={onRefresh}>
-          <ErrorState
-            message="We couldn't load your notifications."
-            actionLabel="Try again"
-            onAction={() => void reload()}
-            retryWhenBackOnline
-          />
-        </Pullable>
-      );
-    }
-    if (items.length === 0) {
-      return (
-        <Pullable refreshing={refreshing} onRefresh={onRefresh}>
-          <EmptyState
-            title="No notifications yet"
-            message="Likes, comments, and new followers show up here."
-          />
-        </Pullable>
-      );
-    }
-    return (
+  const body = (
+    <ListStates
+      state={state}
+      isEmpty={items.length === 0}
+      errorMessage="We couldn't load your notifications."
+      onRetry={() => void reload()}
+      emptyTitle="No notifications yet"
+      emptyMessage="Likes, comments, and new followers show up here."
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    >
       <FlatList
         data={groupNotifications(items, now)}
         keyExtractor={(item) => item.key}
@@ -184,8 +170,8 @@ export function NotificationsScreen() {
         contentContainerStyle={styles.list}
         refreshControl={pullControl({ refreshing, onRefresh })}
       />
-    );
-  };
+    </ListStates>
+  );
 
   const content = profileName ? (
     <UserProfileStack
@@ -203,7 +189,7 @@ export function NotificationsScreen() {
         <SettingsHeader title="Notifications" onBack={close} />
       </View>
       {postError ? <Text style={styles.postError}>{postError}</Text> : null}
-      {body()}
+      {body}
     </View>
   );
 

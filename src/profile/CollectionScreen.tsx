@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import {
   Alert,
@@ -19,6 +18,7 @@ import { deleteFolder, postCountLabel, type CollectionSummary } from '../posts/c
 import { PostViewer } from '../posts/PostViewer';
 import { fetchMySavedPosts } from '../posts/reads';
 import type { FeedPost } from '../posts/records';
+import { BackButton } from '../ui/BackButton';
 import { pullControl, usePullToRefresh } from '../ui/pull';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { MAX_FONT_SCALE, SERIF, SPACING, THEME } from '../ui/theme';
@@ -162,15 +162,7 @@ export function CollectionScreen({
     <View style={styles.layer}>
       <SafeAreaView style={styles.fill} edges={['top']}>
         <View style={styles.header}>
-          <Pressable
-            onPress={onClose}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={styles.side}
-          >
-            <Ionicons name="chevron-back" size={24} color={THEME.textPrimary} />
-          </Pressable>
+          <BackButton onPress={onClose} style={styles.side} />
           <View style={styles.titles}>
             <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
               {collection.name}

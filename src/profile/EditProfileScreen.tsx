@@ -9,6 +9,7 @@ import { APP_CONFIG } from '../config';
 import { logger } from '../core/logger';
 import { deleteUploads } from '../core/uploads';
 import { useSession } from '../session';
+import { BackButton } from '../ui/BackButton';
 import { Button } from '../ui/Button';
 import { MediaImage } from '../ui/MediaImage';
 import { Screen } from '../ui/Screen';
@@ -132,15 +133,7 @@ export function EditProfileScreen({ onDone }: { onDone: () => void }) {
   return (
     <Screen>
       <View style={styles.header}>
-        <Pressable
-          onPress={onDone}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.side}
-        >
-          <Ionicons name="chevron-back" size={24} color={THEME.textPrimary} />
-        </Pressable>
+        <BackButton onPress={onDone} style={styles.side} />
         <Text style={styles.title} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           Edit Profile
         </Text>

@@ -6,9 +6,9 @@ import { UserRow } from '../people';
 import { useSession } from '../session';
 import { acceptFollowRequest, declineFollowRequest, fetchFollowRequests } from '../social/graph';
 import type { PublicProfile } from '../social/profiles';
-import { Pullable, pullControl, usePullToRefresh } from '../ui/pull';
+import { ListStates } from '../ui/ListStates';
+import { pullControl, usePullToRefresh } from '../ui/pull';
 import { SettingsHeader } from '../ui/SettingsHeader';
-import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
 import { useLatestCallback } from '../ui/useLatestCallback';
@@ -124,31 +124,17 @@ export function FollowRequestsScreen({ onBack, onOpenProfile }: FollowRequestsSc
     }
   };
 
-  const body = () => {
-    if (state === 'LOADING') return <LoadingState variant="list" label="Loading…" />;
-    if (state === 'ERROR') {
-      return (
-        <Pullable refreshing={refreshing} onRefresh={onRefresh}>
-          <ErrorState
-            message="We couldn't load your requests."
-            actionLabel="Try again"
-            onAction={() => void load()}
-            retryWhenBackOnline
-          />
-        </Pullable>
-      );
-    }
-    if (requests.length === 0) {
-      return (
-        <Pullable refreshing={refreshing} onRefresh={onRefresh}>
-          <EmptyState
-            title="No pending requests"
-            message="Requests to follow your private account show up here."
-          />
-        </Pullable>
-      );
-    }
-    return (
+  const body = (
+    <ListStates
+      state={state}
+      isEmpty={requests.length === 0}
+      errorMessage="We couldn't load your requests."
+      onRetry={() => void load()}
+      emptyTitle="No pending requests"
+      emptyMessage="Requests to follow your private account show up here."
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    >
       <FlatList
         data={requests}
         keyExtractor={(requester) => requester.id}
@@ -168,13 +154,13 @@ export function FollowRequestsScreen({ onBack, onOpenProfile }: FollowRequestsSc
           />
         )}
       />
-    );
-  };
+    </ListStates>
+  );
 
   return (
     <View style={styles.root}>
       <SettingsHeader title="Follow Requests" onBack={onBack} />
-      {body()}
+      {body}
     </View>
   );
 }

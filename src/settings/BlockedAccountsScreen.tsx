@@ -6,9 +6,9 @@ import { useSession } from '../session';
 import { fetchBlockedUsers, unblockUser } from '../social/graph';
 import type { BlockedProfile } from '../social/profiles';
 import { SmallAvatar } from '../ui/MediaImage';
-import { Pullable, pullControl, usePullToRefresh } from '../ui/pull';
+import { ListStates } from '../ui/ListStates';
+import { pullControl, usePullToRefresh } from '../ui/pull';
 import { SettingsHeader } from '../ui/SettingsHeader';
-import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useMounted } from '../ui/useMounted';
@@ -108,28 +108,17 @@ export function BlockedAccountsScreen({ onBack }: { onBack: () => void }) {
     }
   };
 
-  const body = () => {
-    if (state === 'LOADING') return <LoadingState variant="list" label="Loading…" />;
-    if (state === 'ERROR') {
-      return (
-        <Pullable refreshing={refreshing} onRefresh={onRefresh}>
-          <ErrorState
-            message="We couldn't load your blocked accounts."
-            actionLabel="Try again"
-            onAction={() => void load()}
-            retryWhenBackOnline
-          />
-        </Pullable>
-      );
-    }
-    if (rows.length === 0) {
-      return (
-        <Pullable refreshing={refreshing} onRefresh={onRefresh}>
-          <EmptyState title="No blocked accounts" message="Accounts you block will show up here." />
-        </Pullable>
-      );
-    }
-    return (
+  const body = (
+    <ListStates
+      state={state}
+      isEmpty={rows.length === 0}
+      errorMessage="We couldn't load your blocked accounts."
+      onRetry={() => void load()}
+      emptyTitle="No blocked accounts"
+      emptyMessage="Accounts you block will show up here."
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    >
       <FlatList
         data={rows}
         keyExtractor={(row) => row.id}
@@ -143,8 +132,8 @@ export function BlockedAccountsScreen({ onBack }: { onBack: () => void }) {
           />
         )}
       />
-    );
-  };
+    </ListStates>
+  );
 
   return (
     <View style={styles.root}>
@@ -152,7 +141,7 @@ export function BlockedAccountsScreen({ onBack }: { onBack: () => void }) {
       <Text style={styles.notice} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {UNBLOCK_NOTICE}
       </Text>
-      {body()}
+      {body}
     </View>
   );
 }
