@@ -74,7 +74,8 @@ export const EMAIL_CODE = '482913';
 
 export const PASSWORD = 'lantern-orchard-7';
 
-const profile = (fields: Partial<Profile> & Pick<Profile, 'id' | 'username'>): Profile => ({
+/** A profile row: a verified, onboarded member unless `fields` say otherwise. */
+export const profile = (fields: Partial<Profile> & Pick<Profile, 'id' | 'username'>): Profile => ({
   display_name: null,
   email: null,
   bio: null,
