@@ -5,8 +5,7 @@
 import type { MyProfile } from '../src/auth/types';
 import { supabase } from '../src/core/supabase';
 import { makeSession, signInWith, type TestSession } from './auth';
-import { rpcPath } from './backend';
-import { server } from './fetch';
+import { answerProfile as answerSessionProfile, signOutAfterTest } from './session';
 
 /** A ready member's profile row as `get_my_profile` returns it. */
 export function memberProfile(id: string, more: Partial<MyProfile> = {}): MyProfile {
@@ -25,13 +24,7 @@ export function memberProfile(id: string, more: Partial<MyProfile> = {}): MyProf
 
 /** Scripts the next answer of the profile procedure for the member holding `session`. */
 export function answerProfile(session: TestSession, profile: MyProfile) {
-  return server
-    .on({
-      method: 'POST',
-      path: rpcPath('get_my_profile'),
-      headers: { authorization: `Bearer ${session.access_token}` },
-    })
-    .reply(200, [profile]);
+  return answerSessionProfile(profile, 200, { session });
 }
 
 /** Signs `profile`'s member in; her first profile load answers with `profile`. */
@@ -43,8 +36,4 @@ export async function signInMember(profile: MyProfile): Promise<TestSession> {
 }
 
 /** Leaves the client signed out for the next test, whatever this one did. */
-export async function signOutLocally(): Promise<void> {
-  server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204).always();
-  await supabase.auth.signOut({ scope: 'local' });
-  await supabase.auth.stopAutoRefresh();
-}
+export const signOutLocally = signOutAfterTest;

@@ -19,14 +19,23 @@ import { server } from './fetch';
 
 export const MEMBER_ID = 'cccccccc-3333-4333-8333-333333333333';
 
-/** Scripts one answer of the own-profile procedure (every answer with `always`). */
+/**
+ * Scripts one answer of the own-profile procedure (every answer with `always`;
+ * only to the member holding `session` when given).
+ */
 export function answerProfile(
   profile: MyProfile | null,
   status = 200,
-  options: { always?: boolean } = {},
+  options: { always?: boolean; session?: TestSession } = {},
 ) {
   const route = server
-    .on({ method: 'POST', path: rpcPath('get_my_profile') })
+    .on({
+      method: 'POST',
+      path: rpcPath('get_my_profile'),
+      ...(options.session && {
+        headers: { authorization: `Bearer ${options.session.access_token}` },
+      }),
+    })
     .reply(status, status === 200 ? (profile ? [profile] : []) : { message: 'unavailable' });
   if (options.always) route.always();
   return route;

@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 
 import credentials from '../credentials.json';
-import { EMAIL_CODE, seed } from './fixtures';
+import { EMAIL_CODE, profile, seed } from './fixtures';
 import type { Account, Post, Profile, Seed } from './fixtures';
 import type { MediaFiles } from './media';
 import { Realtime } from './realtime';
@@ -685,27 +685,14 @@ function inOf(sent: Sent, column: string): string[] {
 }
 
 function newProfile(account: Account): Profile {
-  return {
+  return profile({
     id: account.id,
     username: null,
-    display_name: null,
     email: account.email,
-    bio: null,
-    website: null,
-    avatar_url: null,
     verification_status: null,
     quietfold_verified: false,
     is_verified_sister: false,
     is_onboarded: false,
-    suspended_at: null,
-    suspended_reason: null,
-    quarantined_at: null,
-    is_private: false,
-    notifications_enabled: true,
-    push_token: null,
-    followers_count: 0,
-    following_count: 0,
-    username_changed_at: null,
     created_at: new Date().toISOString(),
-  };
+  });
 }

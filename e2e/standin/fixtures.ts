@@ -1,4 +1,6 @@
 /** Seed data of the stand-in: every test starts from a fresh copy. */
+import type { CommentRow } from '../../src/comments/commentData';
+import type { PostRow } from '../../src/posts/records';
 
 export interface Account {
   id: string;
@@ -50,15 +52,9 @@ export interface Seed {
   }[];
 }
 
-export interface Comment {
-  id: string;
-  post_id: string;
-  user_id: string;
-  parent_id: string | null;
-  text: string;
+/** The stand-in always stores a like count. */
+export interface Comment extends CommentRow {
   likes_count: number;
-  created_at: string;
-  hidden_at: string | null;
 }
 
 export interface Notification {
@@ -78,7 +74,8 @@ export const EMAIL_CODE = '482913';
 
 export const PASSWORD = 'lantern-orchard-7';
 
-const profile = (fields: Partial<Profile> & Pick<Profile, 'id' | 'username'>): Profile => ({
+/** A profile row: a verified, onboarded member unless `fields` say otherwise. */
+export const profile = (fields: Partial<Profile> & Pick<Profile, 'id' | 'username'>): Profile => ({
   display_name: null,
   email: null,
   bio: null,
@@ -218,29 +215,7 @@ export function seed(mediaBase: string): Seed {
   };
 }
 
-export interface Post {
-  id: string;
-  creator_id: string;
-  title: string;
-  media_type: 'photo' | 'carousel' | 'video';
-  media_url: string;
-  media_urls: string[];
-  poster_url: string | null;
-  category: string;
-  status: 'APPROVED' | 'FLAGGED' | 'PENDING_REVIEW' | 'QUARANTINED';
-  likes_count: number;
-  comments_count: number;
-  shares_count: number;
-  saves_count: number;
-  report_count: number;
-  created_at: string;
-  audio_title: string | null;
-  audio_mode: 'ORIGINAL' | 'MUTED' | 'REPLACED';
-  audio_url: string | null;
-  flag_reason: string | null;
-  suggested_swap: string | null;
-  drawer_data: { description?: string; category_type?: string };
-}
+export type Post = PostRow;
 
 const ago = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
 

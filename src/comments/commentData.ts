@@ -34,7 +34,8 @@ export interface CommentThread {
   replies: Comment[];
 }
 
-interface CommentRow {
+/** A `comments` row as the backend returns it for `select=*`. */
+export interface CommentRow {
   id: string;
   post_id: string;
   user_id: string;
