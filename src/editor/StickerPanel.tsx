@@ -1,16 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SPACING, THEME } from '../ui/theme';
-import { EditorSlider } from './EditorSlider';
-import {
-  MAX_OVERLAY_SCALE,
-  MIN_OVERLAY_SCALE,
-  type Overlay,
-  type OverlayPatch,
-  STICKERS,
-} from './overlays';
-import { DeleteButton, LIMIT_HINT, PANEL_MAX_HEIGHT, PanelHint } from './panelParts';
-import { percentText } from './valueTexts';
+import { type Overlay, type OverlayPatch, STICKERS } from './overlays';
+import { LIMIT_HINT, OverlaySizeControls, PANEL_MAX_HEIGHT, PanelHint } from './panelParts';
 
 export interface StickerPanelProps {
   /** The selected overlay when it is a sticker. */
@@ -25,18 +17,12 @@ export function StickerPanel({ selected, atLimit, onAdd, onUpdate, onDelete }: S
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
       {selected ? (
-        <>
-          <EditorSlider
-            label="Size"
-            value={selected.scale}
-            min={MIN_OVERLAY_SCALE}
-            max={MAX_OVERLAY_SCALE}
-            neutral={1}
-            onChange={(scale) => onUpdate({ scale })}
-            format={percentText}
-          />
-          <DeleteButton label="Delete sticker" onPress={onDelete} />
-        </>
+        <OverlaySizeControls
+          selected={selected}
+          deleteLabel="Delete sticker"
+          onUpdate={onUpdate}
+          onDelete={onDelete}
+        />
       ) : null}
       <View style={styles.grid}>
         {STICKERS.map((emoji) => (

@@ -4,17 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Chip } from '../ui/Chip';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
 import { TEXT_COLORS } from './editorTables';
-import { EditorSlider } from './EditorSlider';
-import {
-  MAX_OVERLAY_SCALE,
-  MAX_TEXT_LENGTH,
-  MIN_OVERLAY_SCALE,
-  type Overlay,
-  type OverlayPatch,
-  sanitizeOverlayText,
-} from './overlays';
-import { DeleteButton, LIMIT_HINT, PANEL_MAX_HEIGHT, PanelHint } from './panelParts';
-import { percentText } from './valueTexts';
+import { MAX_TEXT_LENGTH, type Overlay, type OverlayPatch, sanitizeOverlayText } from './overlays';
+import { LIMIT_HINT, OverlaySizeControls, PANEL_MAX_HEIGHT, PanelHint } from './panelParts';
 
 export interface TextPanelProps {
   /** The selected overlay when it is a text. */
@@ -131,18 +122,12 @@ export function TextPanel({ selected, atLimit, onAdd, onUpdate, onDelete }: Text
         <Chip label="Box" selected={box} onPress={toggleBox} />
       </View>
       {selected ? (
-        <>
-          <EditorSlider
-            label="Size"
-            value={selected.scale}
-            min={MIN_OVERLAY_SCALE}
-            max={MAX_OVERLAY_SCALE}
-            neutral={1}
-            onChange={(scale) => onUpdate({ scale })}
-            format={percentText}
-          />
-          <DeleteButton label="Delete text" onPress={onDelete} />
-        </>
+        <OverlaySizeControls
+          selected={selected}
+          deleteLabel="Delete text"
+          onUpdate={onUpdate}
+          onDelete={onDelete}
+        />
       ) : (
         <Pressable
           onPress={add}

@@ -3,6 +3,9 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_FONT_SCALE, SPACING, THEME } from '../ui/theme';
+import { EditorSlider } from './EditorSlider';
+import { MAX_OVERLAY_SCALE, MIN_OVERLAY_SCALE, type Overlay, type OverlayPatch } from './overlays';
+import { percentText } from './valueTexts';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -50,6 +53,36 @@ export function DeleteButton({ label, onPress }: DeleteButtonProps) {
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+export interface OverlaySizeControlsProps {
+  selected: Overlay;
+  deleteLabel: string;
+  onUpdate: (patch: OverlayPatch) => void;
+  onDelete: () => void;
+}
+
+/** The size slider and delete action shown for the selected text or sticker. */
+export function OverlaySizeControls({
+  selected,
+  deleteLabel,
+  onUpdate,
+  onDelete,
+}: OverlaySizeControlsProps) {
+  return (
+    <>
+      <EditorSlider
+        label="Size"
+        value={selected.scale}
+        min={MIN_OVERLAY_SCALE}
+        max={MAX_OVERLAY_SCALE}
+        neutral={1}
+        onChange={(scale) => onUpdate({ scale })}
+        format={percentText}
+      />
+      <DeleteButton label={deleteLabel} onPress={onDelete} />
+    </>
   );
 }
 
