@@ -2,13 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { compactCount } from '../feed/compactCount';
 import { isVerified } from '../social/profiles';
 import type { FollowState, PublicProfile } from '../social/profiles';
 import { AuraBackdrop } from '../ui/AuraBackdrop';
 import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME, glow } from '../ui/theme';
 import { FollowButton } from './FollowButton';
 import { GradientRing } from './GradientRing';
+import { ProfileCounts } from './ProfileCounts';
 import { ViewableAvatar } from './ViewableAvatar';
 import { websiteAddress } from './profileRules';
 
@@ -27,27 +27,6 @@ export interface PublicProfileHeaderProps {
 }
 
 const AVATAR = 100;
-
-export interface StatProps {
-  label: string;
-  value: string;
-  bare?: boolean;
-}
-
-/** A count above its label; its own equal cell of the card unless bare. */
-export function Stat({ label, value, bare = false }: StatProps) {
-  const body = (
-    <>
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.statValue}>
-        {value}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.statLabel}>
-        {label}
-      </Text>
-    </>
-  );
-  return bare ? body : <View style={styles.cell}>{body}</View>;
-}
 
 /** The top of another member's page. */
 export function PublicProfileHeader({
@@ -144,27 +123,14 @@ export function PublicProfileHeader({
           </Text>
         </Pressable>
       ) : null}
-      <View style={styles.card} testID="profile-counts">
-        <Stat label="Posts" value={compactCount(postCount)} />
-        <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Followers"
-          onPress={onOpenFollowers}
-          style={styles.cell}
-        >
-          <Stat bare label="Followers" value={compactCount(profile.followers_count ?? 0)} />
-        </Pressable>
-        <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Following"
-          onPress={onOpenFollowing}
-          style={styles.cell}
-        >
-          <Stat bare label="Following" value={compactCount(profile.following_count ?? 0)} />
-        </Pressable>
-      </View>
+      <ProfileCounts
+        postCount={postCount}
+        followersCount={profile.followers_count ?? 0}
+        followingCount={profile.following_count ?? 0}
+        onOpenFollowers={onOpenFollowers}
+        onOpenFollowing={onOpenFollowing}
+        style={styles.counts}
+      />
     </View>
   );
 }
@@ -214,17 +180,5 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.surfaceCard,
   },
   websiteText: { fontSize: 13, color: THEME.primary },
-  card: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    marginHorizontal: SPACING.lg,
-    marginTop: SPACING.sm,
-    paddingVertical: SPACING.md,
-    borderRadius: RADIUS.md,
-    backgroundColor: THEME.surfaceCard,
-  },
-  cell: { flex: 1, alignItems: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: THEME.border },
-  statValue: { fontFamily: SERIF, fontSize: 18, fontWeight: '700', color: THEME.textPrimary },
-  statLabel: { fontSize: 12, color: THEME.textMuted },
+  counts: { marginHorizontal: SPACING.lg, marginTop: SPACING.sm },
 });

@@ -4,6 +4,7 @@ export { FollowButton } from './FollowButton';
 export { FollowLedger } from './followLedger';
 export { GradientRing } from './GradientRing';
 export { GridCell } from './GridCell';
+export { ProfileCounts } from './ProfileCounts';
 export { ProfileTabs, PROFILE_TABS, type ProfileTabKey } from './ProfileTabs';
 export { gridRowLayout, gridTileSize, websiteAddress } from './profileRules';
 export { shareProfile } from './shareProfile';

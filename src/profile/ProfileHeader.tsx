@@ -4,8 +4,7 @@ import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MyProfile } from '../auth/types';
-import { compactCount } from '../feed/compactCount';
-import { GradientRing, ViewableAvatar, websiteAddress } from '../people';
+import { GradientRing, ProfileCounts, ViewableAvatar, websiteAddress } from '../people';
 import { isVerified } from '../social/profiles';
 import { AuraBackdrop } from '../ui/AuraBackdrop';
 import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME, glow } from '../ui/theme';
@@ -57,30 +56,6 @@ function IconButton({
           </Text>
         </View>
       ) : null}
-    </Pressable>
-  );
-}
-
-function Count({ value, label, onPress }: { value: number; label: string; onPress?: () => void }) {
-  const content = (
-    <>
-      <Text style={styles.countValue} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {compactCount(value)}
-      </Text>
-      <Text style={styles.countLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {label}
-      </Text>
-    </>
-  );
-  if (!onPress) return <View style={styles.count}>{content}</View>;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.count}
-    >
-      {content}
     </Pressable>
   );
 }
@@ -183,13 +158,14 @@ export function ProfileHeader({
         </Pressable>
       ) : null}
 
-      <View style={styles.counts}>
-        <Count value={postCount} label="Posts" />
-        <View style={styles.divider} />
-        <Count value={profile.followers_count ?? 0} label="Followers" onPress={onOpenFollowers} />
-        <View style={styles.divider} />
-        <Count value={profile.following_count ?? 0} label="Following" onPress={onOpenFollowing} />
-      </View>
+      <ProfileCounts
+        postCount={postCount}
+        followersCount={profile.followers_count ?? 0}
+        followingCount={profile.following_count ?? 0}
+        onOpenFollowers={onOpenFollowers}
+        onOpenFollowing={onOpenFollowing}
+        style={styles.counts}
+      />
     </View>
   );
 }
@@ -282,17 +258,8 @@ const styles = StyleSheet.create({
   },
   websiteText: { flexShrink: 1, fontSize: 13, color: THEME.primary },
   counts: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
     marginTop: SPACING.lg,
-    borderRadius: RADIUS.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: THEME.border,
-    backgroundColor: THEME.surfaceCard,
-    paddingVertical: SPACING.md,
   },
-  count: { flex: 1, alignItems: 'center' },
-  countValue: { fontFamily: SERIF, fontSize: 18, fontWeight: '700', color: THEME.textPrimary },
-  countLabel: { marginTop: 2, fontSize: 12, color: THEME.textMuted },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: THEME.border },
 });
