@@ -5,11 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isVerified } from '../social/profiles';
 import type { FollowState, PublicProfile } from '../social/profiles';
 import { AuraBackdrop } from '../ui/AuraBackdrop';
-import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME, glow } from '../ui/theme';
+import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 import { FollowButton } from './FollowButton';
-import { GradientRing } from './GradientRing';
 import { ProfileCounts } from './ProfileCounts';
-import { ViewableAvatar } from './ViewableAvatar';
+import { ProfilePicture } from './ProfilePicture';
 import { websiteAddress } from './profileRules';
 
 export interface PublicProfileHeaderProps {
@@ -25,8 +24,6 @@ export interface PublicProfileHeaderProps {
   /** The signed-in member's own page: no follow control. */
   isOwn?: boolean;
 }
-
-const AVATAR = 100;
 
 /** The top of another member's page. */
 export function PublicProfileHeader({
@@ -80,20 +77,7 @@ export function PublicProfileHeader({
           </Pressable>
         </View>
       </View>
-      <View style={styles.picture}>
-        <GradientRing>
-          {profile.avatar_url ? (
-            <ViewableAvatar uri={profile.avatar_url} style={styles.avatar} />
-          ) : (
-            <View style={[styles.avatar, styles.disc]} testID="empty-avatar" />
-          )}
-        </GradientRing>
-        {isVerified(profile) ? (
-          <View style={styles.verified} accessibilityLabel="Verified" testID="verified-badge">
-            <Ionicons name="shield-checkmark" size={16} color={THEME.white} />
-          </View>
-        ) : null}
-      </View>
+      <ProfilePicture avatarUrl={profile.avatar_url} verified={isVerified(profile)} />
       <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={styles.name}>
         {profile.display_name}
       </Text>
@@ -147,23 +131,6 @@ const styles = StyleSheet.create({
   },
   lockSpace: { width: 16 },
   actions: { flexDirection: 'row', gap: SPACING.lg },
-  picture: { marginTop: SPACING.sm },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  disc: { backgroundColor: THEME.surfaceRaised },
-  verified: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: THEME.emerald,
-    borderWidth: 2,
-    borderColor: THEME.bg,
-    ...glow(THEME.emerald, 8),
-  },
   name: { fontFamily: SERIF, fontSize: 22, fontWeight: '700', color: THEME.textPrimary },
   handle: { fontSize: 14, color: THEME.textMuted, marginBottom: SPACING.sm },
   bio: {

@@ -5,6 +5,7 @@ export { FollowLedger } from './followLedger';
 export { GradientRing } from './GradientRing';
 export { GridCell } from './GridCell';
 export { ProfileCounts } from './ProfileCounts';
+export { ProfilePicture } from './ProfilePicture';
 export { ProfileTabs, PROFILE_TABS, type ProfileTabKey } from './ProfileTabs';
 export { gridRowLayout, gridTileSize, websiteAddress } from './profileRules';
 export { shareProfile } from './shareProfile';

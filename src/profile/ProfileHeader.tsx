@@ -4,13 +4,11 @@ import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MyProfile } from '../auth/types';
-import { GradientRing, ProfileCounts, ViewableAvatar, websiteAddress } from '../people';
+import { ProfileCounts, ProfilePicture, websiteAddress } from '../people';
 import { isVerified } from '../social/profiles';
 import { AuraBackdrop } from '../ui/AuraBackdrop';
-import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME, glow } from '../ui/theme';
+import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 import { requestBadge } from './profileRules';
-
-const AVATAR_SIZE = 100;
 
 export interface ProfileHeaderProps {
   profile: MyProfile;
@@ -95,20 +93,7 @@ export function ProfileHeader({
         </View>
       </View>
 
-      <View style={styles.picture}>
-        <GradientRing>
-          {profile.avatar_url ? (
-            <ViewableAvatar uri={profile.avatar_url} style={styles.avatar} />
-          ) : (
-            <View style={[styles.avatar, styles.noAvatar]} testID="no-avatar" />
-          )}
-        </GradientRing>
-        {verified ? (
-          <View style={styles.verifiedBadge} testID="verified-badge">
-            <Ionicons name="shield-checkmark" size={15} color={THEME.white} />
-          </View>
-        ) : null}
-      </View>
+      <ProfilePicture avatarUrl={profile.avatar_url} verified={verified} />
 
       <View style={styles.nameRow}>
         <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
@@ -195,23 +180,6 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.danger,
   },
   badgeText: { fontSize: 10, fontWeight: '800', color: THEME.white },
-  picture: { marginTop: SPACING.sm },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
-  noAvatar: { backgroundColor: THEME.surfaceRaised },
-  verifiedBadge: {
-    position: 'absolute',
-    right: 2,
-    bottom: 2,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: THEME.emerald,
-    borderWidth: 2,
-    borderColor: THEME.bg,
-    ...glow(THEME.emerald, 8),
-  },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
