@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isVerified } from '../social/profiles';
@@ -9,7 +8,7 @@ import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 import { FollowButton } from './FollowButton';
 import { ProfileCounts } from './ProfileCounts';
 import { ProfilePicture } from './ProfilePicture';
-import { websiteAddress } from './profileRules';
+import { openWebsite } from './openWebsite';
 
 export interface PublicProfileHeaderProps {
   profile: PublicProfile;
@@ -39,10 +38,6 @@ export function PublicProfileHeader({
   isOwn = false,
 }: PublicProfileHeaderProps) {
   const website = profile.website ?? '';
-  const openWebsite = () => {
-    // An address the phone cannot open is simply not opened.
-    Linking.openURL(websiteAddress(website)).catch(() => undefined);
-  };
   return (
     <View style={styles.header}>
       <AuraBackdrop height={280} />
@@ -99,7 +94,7 @@ export function PublicProfileHeader({
           accessibilityRole="link"
           accessibilityLabel={`Website ${website}`}
           hitSlop={6}
-          onPress={openWebsite}
+          onPress={() => openWebsite(website)}
           style={styles.website}
         >
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={styles.websiteText}>

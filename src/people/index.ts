@@ -4,6 +4,7 @@ export { FollowButton } from './FollowButton';
 export { FollowLedger } from './followLedger';
 export { GradientRing } from './GradientRing';
 export { GridCell } from './GridCell';
+export { openWebsite } from './openWebsite';
 export { ProfileCounts } from './ProfileCounts';
 export { ProfilePicture } from './ProfilePicture';
 export { ProfileTabs, PROFILE_TABS, type ProfileTabKey } from './ProfileTabs';

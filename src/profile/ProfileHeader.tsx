@@ -1,10 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MyProfile } from '../auth/types';
-import { ProfileCounts, ProfilePicture, websiteAddress } from '../people';
+import { ProfileCounts, ProfilePicture, openWebsite } from '../people';
 import { isVerified } from '../social/profiles';
 import { AuraBackdrop } from '../ui/AuraBackdrop';
 import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
@@ -20,11 +19,6 @@ export interface ProfileHeaderProps {
   onOpenFollowRequests: () => void;
   onOpenFollowers: () => void;
   onOpenFollowing: () => void;
-}
-
-function openWebsite(website: string) {
-  // A site the phone cannot open is not worth a message.
-  Linking.openURL(websiteAddress(website)).catch(() => undefined);
 }
 
 function IconButton({
