@@ -1,16 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
-import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { compactCount } from '../feed/compactCount';
 import { isVerified } from '../social/profiles';
 import type { FollowState, PublicProfile } from '../social/profiles';
 import { AuraBackdrop } from '../ui/AuraBackdrop';
-import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME, glow } from '../ui/theme';
+import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 import { FollowButton } from './FollowButton';
-import { GradientRing } from './GradientRing';
-import { ViewableAvatar } from './ViewableAvatar';
-import { websiteAddress } from './profileRules';
+import { ProfileCounts } from './ProfileCounts';
+import { ProfilePicture } from './ProfilePicture';
+import { openWebsite } from './openWebsite';
 
 export interface PublicProfileHeaderProps {
   profile: PublicProfile;
@@ -24,29 +22,6 @@ export interface PublicProfileHeaderProps {
   onOpenFollowing: () => void;
   /** The signed-in member's own page: no follow control. */
   isOwn?: boolean;
-}
-
-const AVATAR = 100;
-
-export interface StatProps {
-  label: string;
-  value: string;
-  bare?: boolean;
-}
-
-/** A count above its label; its own equal cell of the card unless bare. */
-export function Stat({ label, value, bare = false }: StatProps) {
-  const body = (
-    <>
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.statValue}>
-        {value}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.statLabel}>
-        {label}
-      </Text>
-    </>
-  );
-  return bare ? body : <View style={styles.cell}>{body}</View>;
 }
 
 /** The top of another member's page. */
@@ -63,10 +38,6 @@ export function PublicProfileHeader({
   isOwn = false,
 }: PublicProfileHeaderProps) {
   const website = profile.website ?? '';
-  const openWebsite = () => {
-    // An address the phone cannot open is simply not opened.
-    Linking.openURL(websiteAddress(website)).catch(() => undefined);
-  };
   return (
     <View style={styles.header}>
       <AuraBackdrop height={280} />
@@ -101,20 +72,7 @@ export function PublicProfileHeader({
           </Pressable>
         </View>
       </View>
-      <View style={styles.picture}>
-        <GradientRing>
-          {profile.avatar_url ? (
-            <ViewableAvatar uri={profile.avatar_url} style={styles.avatar} />
-          ) : (
-            <View style={[styles.avatar, styles.disc]} testID="empty-avatar" />
-          )}
-        </GradientRing>
-        {isVerified(profile) ? (
-          <View style={styles.verified} accessibilityLabel="Verified" testID="verified-badge">
-            <Ionicons name="shield-checkmark" size={16} color={THEME.white} />
-          </View>
-        ) : null}
-      </View>
+      <ProfilePicture avatarUrl={profile.avatar_url} verified={isVerified(profile)} />
       <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={styles.name}>
         {profile.display_name}
       </Text>
@@ -136,7 +94,7 @@ export function PublicProfileHeader({
           accessibilityRole="link"
           accessibilityLabel={`Website ${website}`}
           hitSlop={6}
-          onPress={openWebsite}
+          onPress={() => openWebsite(website)}
           style={styles.website}
         >
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={styles.websiteText}>
@@ -144,27 +102,14 @@ export function PublicProfileHeader({
           </Text>
         </Pressable>
       ) : null}
-      <View style={styles.card} testID="profile-counts">
-        <Stat label="Posts" value={compactCount(postCount)} />
-        <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Followers"
-          onPress={onOpenFollowers}
-          style={styles.cell}
-        >
-          <Stat bare label="Followers" value={compactCount(profile.followers_count ?? 0)} />
-        </Pressable>
-        <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Following"
-          onPress={onOpenFollowing}
-          style={styles.cell}
-        >
-          <Stat bare label="Following" value={compactCount(profile.following_count ?? 0)} />
-        </Pressable>
-      </View>
+      <ProfileCounts
+        postCount={postCount}
+        followersCount={profile.followers_count ?? 0}
+        followingCount={profile.following_count ?? 0}
+        onOpenFollowers={onOpenFollowers}
+        onOpenFollowing={onOpenFollowing}
+        style={styles.counts}
+      />
     </View>
   );
 }
@@ -181,23 +126,6 @@ const styles = StyleSheet.create({
   },
   lockSpace: { width: 16 },
   actions: { flexDirection: 'row', gap: SPACING.lg },
-  picture: { marginTop: SPACING.sm },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  disc: { backgroundColor: THEME.surfaceRaised },
-  verified: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: THEME.emerald,
-    borderWidth: 2,
-    borderColor: THEME.bg,
-    ...glow(THEME.emerald, 8),
-  },
   name: { fontFamily: SERIF, fontSize: 22, fontWeight: '700', color: THEME.textPrimary },
   handle: { fontSize: 14, color: THEME.textMuted, marginBottom: SPACING.sm },
   bio: {
@@ -214,17 +142,5 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.surfaceCard,
   },
   websiteText: { fontSize: 13, color: THEME.primary },
-  card: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    marginHorizontal: SPACING.lg,
-    marginTop: SPACING.sm,
-    paddingVertical: SPACING.md,
-    borderRadius: RADIUS.md,
-    backgroundColor: THEME.surfaceCard,
-  },
-  cell: { flex: 1, alignItems: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: THEME.border },
-  statValue: { fontFamily: SERIF, fontSize: 18, fontWeight: '700', color: THEME.textPrimary },
-  statLabel: { fontSize: 12, color: THEME.textMuted },
+  counts: { marginHorizontal: SPACING.lg, marginTop: SPACING.sm },
 });

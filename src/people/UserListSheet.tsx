@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { logger } from '../core/logger';
 import type { PublicProfile } from '../social/profiles';
 import { BottomSheet, dismissOnOverscroll } from '../ui/BottomSheet';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
-import { SERIF, SPACING, THEME } from '../ui/theme';
+import { SheetTitle } from '../ui/SheetTitle';
+import { SPACING } from '../ui/theme';
 import { UserRow } from './UserRow';
 
 type LoadState =
@@ -66,9 +67,7 @@ export function UserListSheet({
 
   return (
     <BottomSheet visible={visible} onClose={onClose} heightPercent={0.7}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      <SheetTitle>{title}</SheetTitle>
       {state.status === 'loading' ? (
         <LoadingState variant="list" label="Loading…" />
       ) : state.status === 'error' ? (
@@ -97,13 +96,5 @@ export function UserListSheet({
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontFamily: SERIF,
-    fontSize: 16,
-    fontWeight: '700',
-    color: THEME.textPrimary,
-    textAlign: 'center',
-    paddingVertical: SPACING.sm,
-  },
   list: { paddingBottom: SPACING.xl },
 });

@@ -1,6 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { logger } from '../core/logger';
 import { useTabNavigation } from '../shell/tabNavigation';
@@ -8,9 +7,9 @@ import { fetchLikers } from '../social/graph';
 import type { LikerSummary } from '../social/profiles';
 import { BottomSheet, dismissOnOverscroll } from '../ui/BottomSheet';
 import { SheetTitle } from '../ui/SheetTitle';
-import { SmallAvatar } from '../ui/MediaImage';
+import { PersonRow } from '../ui/PersonRow';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
-import { SPACING, THEME } from '../ui/theme';
+import { SPACING } from '../ui/theme';
 
 type LoadState =
   { status: 'loading' } | { status: 'ready'; people: LikerSummary[] } | { status: 'error' };
@@ -97,53 +96,17 @@ function LikerRow({
   onPress: (username: string) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PersonRow
+      avatarUrl={person.avatar_url}
+      displayName={person.display_name}
+      username={person.username}
+      verified={person.is_verified_sister}
       accessibilityLabel={`Open @${person.username}'s profile`}
       onPress={() => onPress(person.username)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      {person.avatar_url ? (
-        <SmallAvatar uri={person.avatar_url} style={styles.avatar} />
-      ) : (
-        <View style={[styles.avatar, styles.disc]} />
-      )}
-      <View style={styles.names}>
-        <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1}>
-            {person.display_name}
-          </Text>
-          {person.is_verified_sister ? (
-            <Ionicons
-              name="shield-checkmark"
-              size={14}
-              color={THEME.emerald}
-              accessibilityLabel="Verified"
-            />
-          ) : null}
-        </View>
-        <Text style={styles.handle} numberOfLines={1}>
-          @{person.username}
-        </Text>
-      </View>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   list: { paddingBottom: SPACING.xl },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.md,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.sm,
-  },
-  pressed: { opacity: 0.7 },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
-  disc: { backgroundColor: THEME.surfaceCard },
-  names: { flex: 1, gap: 2 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: THEME.textPrimary },
-  handle: { fontSize: 13, color: THEME.textMuted },
 });

@@ -1,17 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MyProfile } from '../auth/types';
-import { compactCount } from '../feed/compactCount';
-import { GradientRing, ViewableAvatar, websiteAddress } from '../people';
+import { ProfileCounts, ProfilePicture, openWebsite } from '../people';
 import { isVerified } from '../social/profiles';
 import { AuraBackdrop } from '../ui/AuraBackdrop';
-import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME, glow } from '../ui/theme';
+import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 import { requestBadge } from './profileRules';
-
-const AVATAR_SIZE = 100;
 
 export interface ProfileHeaderProps {
   profile: MyProfile;
@@ -23,11 +19,6 @@ export interface ProfileHeaderProps {
   onOpenFollowRequests: () => void;
   onOpenFollowers: () => void;
   onOpenFollowing: () => void;
-}
-
-function openWebsite(website: string) {
-  // A site the phone cannot open is not worth a message.
-  Linking.openURL(websiteAddress(website)).catch(() => undefined);
 }
 
 function IconButton({
@@ -57,30 +48,6 @@ function IconButton({
           </Text>
         </View>
       ) : null}
-    </Pressable>
-  );
-}
-
-function Count({ value, label, onPress }: { value: number; label: string; onPress?: () => void }) {
-  const content = (
-    <>
-      <Text style={styles.countValue} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {compactCount(value)}
-      </Text>
-      <Text style={styles.countLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {label}
-      </Text>
-    </>
-  );
-  if (!onPress) return <View style={styles.count}>{content}</View>;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.count}
-    >
-      {content}
     </Pressable>
   );
 }
@@ -120,20 +87,7 @@ export function ProfileHeader({
         </View>
       </View>
 
-      <View style={styles.picture}>
-        <GradientRing>
-          {profile.avatar_url ? (
-            <ViewableAvatar uri={profile.avatar_url} style={styles.avatar} />
-          ) : (
-            <View style={[styles.avatar, styles.noAvatar]} testID="no-avatar" />
-          )}
-        </GradientRing>
-        {verified ? (
-          <View style={styles.verifiedBadge} testID="verified-badge">
-            <Ionicons name="shield-checkmark" size={15} color={THEME.white} />
-          </View>
-        ) : null}
-      </View>
+      <ProfilePicture avatarUrl={profile.avatar_url} verified={verified} />
 
       <View style={styles.nameRow}>
         <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
@@ -183,13 +137,14 @@ export function ProfileHeader({
         </Pressable>
       ) : null}
 
-      <View style={styles.counts}>
-        <Count value={postCount} label="Posts" />
-        <View style={styles.divider} />
-        <Count value={profile.followers_count ?? 0} label="Followers" onPress={onOpenFollowers} />
-        <View style={styles.divider} />
-        <Count value={profile.following_count ?? 0} label="Following" onPress={onOpenFollowing} />
-      </View>
+      <ProfileCounts
+        postCount={postCount}
+        followersCount={profile.followers_count ?? 0}
+        followingCount={profile.following_count ?? 0}
+        onOpenFollowers={onOpenFollowers}
+        onOpenFollowing={onOpenFollowing}
+        style={styles.counts}
+      />
     </View>
   );
 }
@@ -219,23 +174,6 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.danger,
   },
   badgeText: { fontSize: 10, fontWeight: '800', color: THEME.white },
-  picture: { marginTop: SPACING.sm },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
-  noAvatar: { backgroundColor: THEME.surfaceRaised },
-  verifiedBadge: {
-    position: 'absolute',
-    right: 2,
-    bottom: 2,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: THEME.emerald,
-    borderWidth: 2,
-    borderColor: THEME.bg,
-    ...glow(THEME.emerald, 8),
-  },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -282,17 +220,8 @@ const styles = StyleSheet.create({
   },
   websiteText: { flexShrink: 1, fontSize: 13, color: THEME.primary },
   counts: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
     marginTop: SPACING.lg,
-    borderRadius: RADIUS.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: THEME.border,
-    backgroundColor: THEME.surfaceCard,
-    paddingVertical: SPACING.md,
   },
-  count: { flex: 1, alignItems: 'center' },
-  countValue: { fontFamily: SERIF, fontSize: 18, fontWeight: '700', color: THEME.textPrimary },
-  countLabel: { marginTop: 2, fontSize: 12, color: THEME.textMuted },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: THEME.border },
 });
