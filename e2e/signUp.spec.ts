@@ -1,9 +1,11 @@
 import { expect, test } from './app';
 import type { Member } from './member';
 import { captureScreen } from './screenshots';
+import { LIVENESS_FRAMES } from './standin/backend';
 import type { StandIn } from './standin/backend';
 import type { Account } from './standin/fixtures';
 import { EMAIL_CODE } from './standin/fixtures';
+import { isJpegBase64 } from './standin/media';
 
 // Chromium's synthetic camera answers the liveness check's front camera.
 test.use({ permissions: ['camera'] });
@@ -100,24 +102,33 @@ test('a new member signs up, confirms her address, consents and waits for a manu
   expect(standIn.profileOf(account.id).verification_status).toBe('PENDING');
 });
 
-// The web camera hands back "data:image/png;base64,…" where the worker takes the
-// bare base64 text of a JPEG; the liveness frame taker has to ask for a JPEG and
-// drop the address prefix before this can pass.
-test.fixme('the face check sends three JPEG frames and counts a failed attempt', async ({
+test('the face check sends three JPEG frames, counts a failed attempt and tries again', async ({
   member,
   standIn,
-}) => {
+}, info) => {
+  const { page } = member;
+  const notSeen = 'We could not see your face clearly. Please try again.';
+  standIn.livenessVerdict = { status: 200, body: { verified: false, message: notSeen } };
   await signUpToConsent(member, standIn, async () => undefined);
-  await member.press('Start verification');
-  await expect(member.text('Look straight at the camera')).toBeVisible();
-  await expect(
-    member.text('We could not see your face clearly. Please try again. (Attempt 1 of 3)'),
-  ).toBeVisible({ timeout: 20_000 });
-  const [frames] = standIn.sent('worker', 'POST', '/verify-liveness-challenge');
-  expect(Object.keys(frames?.body as object).sort()).toEqual([
-    'frameNeutral',
-    'frameSmile',
-    'frameTurn',
-  ]);
-  await expect(member.button('Try again')).toBeEnabled();
+  await expect(page.locator('video')).toBeVisible();
+
+  const checks = () => standIn.sent('worker', 'POST', '/verify-liveness-challenge');
+  for (const attempt of [1, 2]) {
+    await member.press(attempt === 1 ? 'Start verification' : 'Try again');
+    await expect(member.text('Look straight at the camera')).toBeVisible();
+    if (attempt === 1) await captureScreen(page, info, 'liveness-capturing');
+    await expect(member.text(`${notSeen} (Attempt ${attempt} of 3)`)).toBeVisible({
+      timeout: 20_000,
+    });
+    // Each attempt sent the three frames as bare base64 JPEGs, in their own fields.
+    expect(checks()).toHaveLength(attempt);
+    const frames = checks()[attempt - 1]!.body as Record<string, unknown>;
+    expect(Object.keys(frames).sort()).toEqual([...LIVENESS_FRAMES].sort());
+    expect(LIVENESS_FRAMES.map((key) => isJpegBase64(frames[key]))).toEqual([true, true, true]);
+    await expect(member.button('Try again')).toBeEnabled();
+    await expect(member.text('Fit your face inside the oval')).toBeVisible();
+    if (attempt === 1) await captureScreen(page, info, 'liveness-failed');
+  }
+  // Two failures stay below the limit: no review was asked for on her behalf.
+  expect(standIn.sent('worker', 'POST', '/request-manual-verification')).toHaveLength(0);
 });

@@ -3,6 +3,7 @@ import type { Page, Request, Route } from '@playwright/test';
 import credentials from '../credentials.json';
 import { EMAIL_CODE, profile, seed } from './fixtures';
 import type { Account, Post, Profile, Seed } from './fixtures';
+import { isJpegBase64 } from './media';
 import type { MediaFiles } from './media';
 import { Realtime } from './realtime';
 import { accessTokenFor, refreshTokenFor } from './tokens';
@@ -83,6 +84,11 @@ export class StandIn {
     path: string;
     outcome: Outcome;
   }[] = [];
+  /** The face check's answer to three JPEG frames; a journey scripts the verdict it needs. */
+  livenessVerdict: Reply = ok({
+    verified: false,
+    message: 'We could not see your face clearly. Please try again.',
+  });
   private readonly sessions = new Map<string, string>();
   private readonly refreshTokens = new Map<string, string>();
   private offline = false;
@@ -637,14 +643,9 @@ export class StandIn {
     }),
     'POST /verify-liveness-challenge': this.signedIn((sent) => {
       const frames = sent.body as Record<string, unknown>;
-      const jpeg = ['frameNeutral', 'frameTurn', 'frameSmile'].every(
-        (key) => typeof frames[key] === 'string' && (frames[key] as string).startsWith('/9j/'),
-      );
+      const jpeg = LIVENESS_FRAMES.every((key) => isJpegBase64(frames[key]));
       if (!jpeg) return { status: 400, body: { message: 'Three JPEG frames are needed.' } };
-      return ok({
-        verified: false,
-        message: 'We could not see your face clearly. Please try again.',
-      });
+      return this.livenessVerdict;
     }),
     'POST /request-manual-verification': this.signedIn((_sent, member) => {
       this.profileOf(member.id).verification_status = 'PENDING';
@@ -652,6 +653,9 @@ export class StandIn {
     }),
   };
 }
+
+/** The body fields of the face check, in step order. */
+export const LIVENESS_FRAMES = ['frameNeutral', 'frameTurn', 'frameSmile'];
 
 /** What the worker's text check refuses in the stand-in. */
 export const REFUSED_WORDS = ['stupid'];

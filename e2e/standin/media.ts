@@ -70,3 +70,10 @@ export async function makeMedia(browser: Browser): Promise<MediaFiles> {
     await page.close();
   }
 }
+
+/** Whether `text` is bare base64 whose bytes open as a JPEG does (FF D8). */
+export function isJpegBase64(text: unknown): boolean {
+  if (typeof text !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return false;
+  const bytes = Buffer.from(text, 'base64');
+  return bytes[0] === 0xff && bytes[1] === 0xd8;
+}

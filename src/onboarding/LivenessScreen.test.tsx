@@ -264,10 +264,16 @@ describe('a capture run', () => {
     await advanceInAct(0);
 
     expect(cameraFake.captures).toEqual(
-      Array(3).fill({ quality: 0.5, base64: true, skipProcessing: true, shutterSound: false }),
+      Array(3).fill({
+        quality: 0.5,
+        base64: true,
+        skipProcessing: true,
+        shutterSound: false,
+        imageType: 'jpg',
+      }),
     );
     expect(livenessRequests().map((request) => request.body)).toEqual([
-      { frameNeutral: 'photo-1-base64', frameTurn: 'photo-2-base64', frameSmile: 'photo-3-base64' },
+      { frameNeutral: '/9j/photo1', frameTurn: '/9j/photo2', frameSmile: '/9j/photo3' },
     ]);
     const photos = [1, 2, 3].map((n) => `file:///cache/Camera/photo-${n}.jpg`);
     expect(fileSystem.ops('delete')).toEqual(photos.map((uri) => `delete ${uri}`));
@@ -295,6 +301,12 @@ describe('a capture run', () => {
       () => cameraFake.pictures.push({}, { base64: null }),
       2,
       'Camera returned no image',
+    ],
+    [
+      'with a photo that is not a JPEG',
+      () => cameraFake.pictures.push({}, { base64: 'data:image/png;base64,iVBORw0KGgo' }),
+      2,
+      'Camera returned no JPEG image',
     ],
     [
       'with a camera that throws',
@@ -510,12 +522,12 @@ describe('privacy', () => {
   it('no frame reaches a console line, a breadcrumb or a crash report', async () => {
     await openCapture();
     cameraFake.pictures.push(
-      { base64: 'SECRET-FRAME-A' },
-      { base64: 'SECRET-FRAME-B' },
-      { base64: 'SECRET-FRAME-C' },
+      { base64: '/9j/SECRET-FRAME-A' },
+      { base64: '/9j/SECRET-FRAME-B' },
+      { base64: '/9j/SECRET-FRAME-C' },
     );
     await runOnce(200, { verified: false });
-    cameraFake.pictures.push({ base64: 'SECRET-FRAME-D' }, new Error('camera busy'));
+    cameraFake.pictures.push({ base64: '/9j/SECRET-FRAME-D' }, new Error('camera busy'));
     press('Try again');
     await advanceInAct(5200);
     expect(bannerText()).toEqual([CAMERA_FAILED]);

@@ -117,7 +117,7 @@ export const cameraFake = {
   captures: [] as CameraPictureOptions[],
   /** Answers for the next photos, in order; past the end each photo is a fresh JPEG. */
   pictures: [] as ScriptedPicture[],
-  /** Photos delivered so far; the n-th default photo is "photo-<n>.jpg" with base64 "photo-<n>-base64". */
+  /** Photos delivered so far; the n-th default photo is "photo-<n>.jpg" with base64 "/9j/photo<n>" (a JPEG's start). */
   taken: 0,
   /** The options of every `recordAsync` call, in order. */
   recordings: [] as CameraRecordingOptions[],
@@ -195,7 +195,7 @@ class FakeCameraView extends Component<CameraViewProps & { children?: ReactNode 
     const n = cameraFake.taken;
     const uri = script.uri ?? `${fileSystem.cacheDirectory}Camera/photo-${n}.jpg`;
     if (uri.startsWith('file:')) fileSystem.writeFile(uri, 'jpeg bytes');
-    const base64 = script.base64 === undefined ? `photo-${n}-base64` : script.base64;
+    const base64 = script.base64 === undefined ? `/9j/photo${n}` : script.base64;
     return {
       uri,
       width: 1080,
