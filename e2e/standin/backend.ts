@@ -425,8 +425,7 @@ export class StandIn {
       const rows = this.state.posts
         .filter(
           (p) =>
-            (ids === null || ids.has(p.id)) &&
-            matchesEq(sent, 'id', p.id) &&
+            (ids === null ? matchesEq(sent, 'id', p.id) : ids.has(p.id)) &&
             matchesEq(sent, 'creator_id', p.creator_id) &&
             matchesEq(sent, 'status', p.status),
         )
