@@ -2,7 +2,7 @@ import type { Page, Request, Route } from '@playwright/test';
 
 import credentials from '../credentials.json';
 import { EMAIL_CODE, profile, seed } from './fixtures';
-import type { Account, Post, Profile, Seed } from './fixtures';
+import type { Account, Post, Profile, Seed, Ticket, TicketMessage } from './fixtures';
 import { isJpegBase64 } from './media';
 import type { MediaFiles } from './media';
 import { Realtime } from './realtime';
@@ -348,7 +348,9 @@ export class StandIn {
     }),
     'GET /rest/v1/likes': this.signedIn((sent) => ok(this.rowsAmong(this.state.likes, sent))),
     'GET /rest/v1/saved_folder_items': this.signedIn((sent) =>
-      ok(this.rowsAmong(this.state.saves, sent)),
+      sent.query.post_id
+        ? ok(this.rowsAmong(this.state.saves, sent))
+        : this.asSelected(sent, this.savedItemsFor(sent)),
     ),
     'POST /rest/v1/likes': this.signedIn((sent, member) => {
       const { post_id } = sent.body as { post_id: string };
@@ -429,8 +431,7 @@ export class StandIn {
       const rows = this.state.posts
         .filter(
           (p) =>
-            (ids === null || ids.has(p.id)) &&
-            matchesEq(sent, 'id', p.id) &&
+            (ids === null ? matchesEq(sent, 'id', p.id) : ids.has(p.id)) &&
             matchesEq(sent, 'creator_id', p.creator_id) &&
             matchesEq(sent, 'status', p.status),
         )
@@ -483,7 +484,60 @@ export class StandIn {
       Object.assign(this.profileOf(member.id), sent.body as Partial<Profile>);
       return ok([{ id: member.id }]);
     }),
+    'GET /rest/v1/saved_folders': this.signedIn((sent) => {
+      const rows = this.state.folders
+        .filter((f) => matchesEq(sent, 'user_id', f.user_id))
+        .sort((a, b) => a.created_at.localeCompare(b.created_at));
+      return this.asSelected(sent, rows);
+    }),
+    'GET /rest/v1/support_tickets': this.signedIn((sent) =>
+      this.asSelected(sent, newestOwn(this.state.supportTickets, sent)),
+    ),
+    'GET /rest/v1/feedback': this.signedIn((sent) =>
+      this.asSelected(sent, newestOwn(this.state.feedback, sent)),
+    ),
+    'GET /rest/v1/support_messages': this.signedIn((sent) => {
+      const tickets = new Set(inOf(sent, 'ticket_id'));
+      const rows = this.state.supportMessages
+        .filter((m) => tickets.has(m.ticket_id))
+        .sort((a, b) => a.created_at.localeCompare(b.created_at));
+      return this.asSelected(sent, rows);
+    }),
+    'POST /rest/v1/support_tickets': this.signedIn((sent, member) => {
+      const row = sent.body as Pick<Ticket, 'user_id' | 'subject' | 'message' | 'user_email'>;
+      if (row.user_id !== member.id) return { status: 403, body: { message: 'not yours' } };
+      // The backend sets the status and the time.
+      this.state.supportTickets.push({
+        ...row,
+        id: crypto.randomUUID(),
+        status: 'OPEN',
+        created_at: new Date().toISOString(),
+      });
+      return { status: 201 };
+    }),
+    'POST /rest/v1/support_messages': this.signedIn((sent, member) => {
+      const row = sent.body as Omit<TicketMessage, 'id' | 'created_at'>;
+      const ticket = this.state.supportTickets.find((t) => t.id === row.ticket_id);
+      if (row.sender_id !== member.id || ticket?.user_id !== member.id) {
+        return { status: 403, body: { message: 'not yours' } };
+      }
+      this.state.supportMessages.push({
+        ...row,
+        id: crypto.randomUUID(),
+        created_at: new Date().toISOString(),
+      });
+      return { status: 201 };
+    }),
   };
+
+  /** Saved items as the member's `eq` filters pick them, newest save first. */
+  private savedItemsFor(sent: Sent) {
+    return this.state.saves
+      .filter(
+        (s) => matchesEq(sent, 'user_id', s.user_id) && matchesEq(sent, 'folder_id', s.folder_id),
+      )
+      .reverse();
+  }
 
   private blockedAround(memberId: string): Set<string> {
     const ids = new Set<string>();
@@ -659,6 +713,17 @@ export const LIVENESS_FRAMES = ['frameNeutral', 'frameTurn', 'frameSmile'];
 
 /** What the worker's text check refuses in the stand-in. */
 export const REFUSED_WORDS = ['stupid'];
+
+/** The rows a `user_id` filter picks, newest first, cut to the request's limit. */
+function newestOwn<Row extends { user_id: string; created_at: string }>(
+  rows: Row[],
+  sent: Sent,
+): Row[] {
+  const own = rows
+    .filter((row) => row.user_id === eqOf(sent, 'user_id'))
+    .sort((a, b) => b.created_at.localeCompare(a.created_at));
+  return own.slice(0, Number(sent.query.limit ?? own.length));
+}
 
 /** A filter that is absent, or an `eq` that holds for the value. */
 function matchesEq(sent: Sent, column: string, value: string): boolean {

@@ -1,6 +1,8 @@
 /** Seed data of the stand-in: every test starts from a fresh copy. */
 import type { CommentRow } from '../../src/comments/commentData';
+import type { Folder } from '../../src/posts/collections';
 import type { PostRow } from '../../src/posts/records';
+import type { FeedbackEntry, SupportMessage, SupportTicket } from '../../src/support/supportData';
 
 export interface Account {
   id: string;
@@ -39,7 +41,9 @@ export interface Seed {
   profiles: Profile[];
   posts: Post[];
   likes: { user_id: string; post_id: string }[];
+  /** In the order they were saved, the newest last. */
   saves: { user_id: string; post_id: string; folder_id: string }[];
+  folders: SavedFolder[];
   blocks: { blocker_id: string; blocked_id: string }[];
   notifications: Notification[];
   comments: Comment[];
@@ -50,6 +54,27 @@ export interface Seed {
     status: 'ACCEPTED' | 'PENDING';
     created_at: string;
   }[];
+  supportTickets: Ticket[];
+  supportMessages: TicketMessage[];
+  feedback: Feedback[];
+}
+
+export interface SavedFolder extends Folder {
+  user_id: string;
+  created_at: string;
+}
+
+export interface Ticket extends SupportTicket {
+  user_id: string;
+  user_email: string | null;
+}
+
+export interface TicketMessage extends SupportMessage {
+  sender_id: string;
+}
+
+export interface Feedback extends FeedbackEntry {
+  user_id: string;
 }
 
 /** The stand-in always stores a like count. */
@@ -152,8 +177,9 @@ export function seed(mediaBase: string): Seed {
     accounts,
     posts,
     likes: [{ user_id: verified.id, post_id: posts[0]!.id }],
-    saves: [],
+    ...seedCollections(verified.id, posts),
     blocks: [],
+    ...seedSupport(verified.id, verified.email),
     comments: seedComments(posts),
     commentLikes: [],
     follows: [
@@ -303,4 +329,179 @@ function seedComments(posts: Post[]): Comment[] {
       hidden_at: null,
     })),
   );
+}
+
+const seedId = (prefix: string, n: number) =>
+  `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+/** The support team's sender on its replies. */
+export const SUPPORT_TEAM_ID = seedId('5e000000', 1);
+
+/**
+ * Amira's support: a ticket the team answered, an older one it answered and
+ * resolved, answered and unanswered feedback; and another member's ticket.
+ */
+function seedSupport(
+  memberId: string,
+  email: string,
+): Pick<Seed, 'supportTickets' | 'supportMessages' | 'feedback'> {
+  const ticket = (n: number, fields: Omit<Ticket, 'id'>): Ticket => ({
+    id: seedId('b0000000', n),
+    ...fields,
+  });
+  const upload = ticket(1, {
+    user_id: memberId,
+    user_email: email,
+    subject: 'My video will not upload',
+    message: 'My short video stops at the last step every time I try to post it.',
+    status: 'OPEN',
+    created_at: ago(30),
+  });
+  const username = ticket(2, {
+    user_id: memberId,
+    user_email: email,
+    subject: 'Changing my user name',
+    message: 'Can I change my user name a second time this month?',
+    status: 'RESOLVED',
+    created_at: ago(24 * 12),
+  });
+  const others = ticket(3, {
+    user_id: MEMBERS.zainab.id,
+    user_email: MEMBERS.zainab.email,
+    subject: 'Someone else’s question',
+    message: 'Not Amira’s to see.',
+    status: 'OPEN',
+    created_at: ago(2),
+  });
+  const message = (
+    n: number,
+    ticketId: string,
+    fromTeam: boolean,
+    text: string,
+    at: string,
+  ): TicketMessage => ({
+    id: seedId('c0000000', n),
+    ticket_id: ticketId,
+    sender_id: fromTeam ? SUPPORT_TEAM_ID : memberId,
+    sender_role: fromTeam ? 'ADMIN' : 'USER',
+    message: text,
+    created_at: at,
+  });
+  return {
+    supportTickets: [upload, username, others],
+    supportMessages: [
+      message(1, username.id, true, 'Yes: the wait is 30 days from the last change.', ago(24 * 11)),
+      message(2, username.id, false, 'Thank you, that helps.', ago(24 * 11 - 1)),
+      message(
+        3,
+        upload.id,
+        true,
+        'Thank you for telling us. We have fixed the fault behind it: please try posting the video again.',
+        ago(3),
+      ),
+    ],
+    feedback: [
+      {
+        id: seedId('d0000000', 1),
+        user_id: memberId,
+        category: 'Feature Request',
+        message: 'Could the feed have a quieter evening look?',
+        admin_reply: 'It is on our list for the spring. Thank you for the idea!',
+        status: 'ANSWERED',
+        created_at: ago(24 * 5),
+      },
+      {
+        id: seedId('d0000000', 2),
+        user_id: memberId,
+        category: 'General',
+        message: 'Lovely app.',
+        admin_reply: null,
+        status: 'NEW',
+        created_at: ago(24 * 2),
+      },
+    ],
+  };
+}
+
+/** The notice the backend writes when the team answers a ticket. */
+export function supportReplyNotification(recipient: string): Notification {
+  return notification(
+    10,
+    recipient,
+    SUPPORT_TEAM_ID,
+    'support',
+    'replied to your support request',
+    false,
+    ago(3),
+  );
+}
+
+/**
+ * Amira's collections: two posts in "Recipes to try", one in "Outfit ideas",
+ * and an empty "Reflections".
+ */
+function seedCollections(memberId: string, posts: Post[]): Pick<Seed, 'folders' | 'saves'> {
+  const folder = (n: number, name: string, created_at: string): SavedFolder => ({
+    id: seedId('e0000000', n),
+    user_id: memberId,
+    name,
+    icon: '🌿',
+    created_at,
+  });
+  const recipes = folder(1, 'Recipes to try', '2026-11-03T10:00:00Z');
+  const outfits = folder(2, 'Outfit ideas', '2026-11-10T10:00:00Z');
+  const reflections = folder(3, 'Reflections', '2026-12-01T10:00:00Z');
+  const save = (post: Post, into: SavedFolder) => ({
+    user_id: memberId,
+    post_id: post.id,
+    folder_id: into.id,
+  });
+  return {
+    folders: [recipes, outfits, reflections],
+    saves: [save(posts[3]!, recipes), save(posts[8]!, outfits), save(posts[7]!, recipes)],
+  };
+}
+
+/** Amira's own posts, newest first: photos, a carousel and a short video; the newest is in review. */
+export function ownPosts(mediaBase: string): Post[] {
+  const creator = MEMBERS.verified.id;
+  const folder = `${mediaBase}/uploads/${creator}`;
+  const shapes = [
+    { title: 'Sourdough at dawn', kind: 'photo', status: 'PENDING_REVIEW' },
+    { title: 'Linen and olive wood', kind: 'photo', status: 'APPROVED' },
+    { title: 'Market morning', kind: 'carousel', status: 'APPROVED' },
+    { title: 'Steam over the kettle', kind: 'video', status: 'APPROVED' },
+    { title: 'Quiet corner', kind: 'photo', status: 'APPROVED' },
+  ] as const;
+  const start = Date.parse('2026-12-20T08:00:00Z');
+  return shapes.map(({ title, kind, status }, index) => {
+    const id = seedId('91000000', index + 1);
+    const media =
+      kind === 'carousel'
+        ? [`${folder}/${id}-a.jpg`, `${folder}/${id}-b.jpg`]
+        : [`${folder}/${id}.${kind === 'video' ? 'mp4' : 'jpg'}`];
+    return {
+      id,
+      creator_id: creator,
+      title,
+      media_type: kind,
+      media_url: media[0]!,
+      media_urls: media,
+      poster_url: kind === 'video' ? `${folder}/${id}-poster.jpg` : null,
+      category: CATEGORIES[index % CATEGORIES.length]!,
+      status,
+      likes_count: 12 - index * 2,
+      comments_count: 0,
+      shares_count: 0,
+      saves_count: 0,
+      report_count: 0,
+      created_at: new Date(start - index * 86_400_000).toISOString(),
+      audio_title: null,
+      audio_mode: 'ORIGINAL',
+      audio_url: null,
+      flag_reason: null,
+      suggested_swap: null,
+      drawer_data: { description: `Why I shared ${title.toLowerCase()}.` },
+    };
+  });
 }
