@@ -174,7 +174,7 @@ test('explore: a failed first load and a failed people search each say so, a dro
   );
 });
 
-test('edit profile: a refused bio says why and stays typed; the next save meets an expired token, refreshes it once and is stored', async ({
+test('edit profile: a refused bio, a rate limit and a lost answer each say so with the bio kept; the next save meets an expired token, refreshes it once and is stored', async ({
   member,
   standIn,
 }, info) => {
@@ -199,16 +199,37 @@ test('edit profile: a refused bio says why and stays typed; the next save meets 
   expect(standIn.profileOf(me.id).bio).not.toBe('Bread for stupid people');
   await captureScreen(page, info, 'edit-profile-refused');
 
-  // Reworded; the worker finds the token expired, the app refreshes it and resends.
-  standIn.once('worker', 'POST', update, { status: 401, body: { error: 'jwt expired' } });
+  // Too many saves and a save whose answer never came: each has its sentence, the
+  // reworded bio stays typed and the stand-in stored nothing.
   await member.clearAndType('Bio', 'Bread for kind people');
+  const failures = [
+    [
+      { status: 429, body: { retryAfterSeconds: 40 } },
+      'Could not save your changes. Please try again.',
+    ],
+    [
+      'drop',
+      "We couldn't confirm your changes were saved. Please check your profile, then try again if they aren't there.",
+    ],
+  ] as const;
+  for (const [outcome, sentence] of failures) {
+    standIn.once('worker', 'POST', update, outcome);
+    await member.press('Save');
+    await expect(member.text(sentence)).toBeVisible();
+    await expect(member.field('Bio')).toHaveValue('Bread for kind people');
+    expect(standIn.profileOf(me.id).bio).not.toBe('Bread for kind people');
+  }
+  await captureScreen(page, info, 'edit-profile-unconfirmed');
+
+  // The worker finds the token expired: the app refreshes it and resends.
+  standIn.once('worker', 'POST', update, { status: 401, body: { error: 'jwt expired' } });
   const refreshesBefore = refreshes(standIn.sent('backend', 'POST', '/auth/v1/token')).length;
   await member.press('Save');
   await expect(member.text('Bread for kind people')).toBeVisible();
   await expect(member.button('Save')).toBeHidden();
   expect(standIn.profileOf(me.id).bio).toBe('Bread for kind people');
 
-  const [, expired, resent] = standIn.sent('worker', 'POST', update);
+  const [expired, resent] = standIn.sent('worker', 'POST', update).slice(-2);
   expect(expired?.body).toMatchObject({ bio: 'Bread for kind people' });
   expect(resent?.body).toEqual(expired?.body);
   expect(resent?.token).toBeTruthy();
@@ -219,7 +240,7 @@ test('edit profile: a refused bio says why and stays typed; the next save meets 
   await expect(page.getByText('Could not save your changes', { exact: false })).toHaveCount(0);
 });
 
-test('sign-in: the auth service failing and then dropping the connection each say so, the form keeps what was typed, and signing in then works', async ({
+test('sign-in: the auth service refusing too many attempts, failing and dropping the connection each say so, the form keeps what was typed, and signing in then works', async ({
   member,
   standIn,
 }, info) => {
@@ -230,11 +251,23 @@ test('sign-in: the auth service failing and then dropping the connection each sa
 
   const signInPath = '/auth/v1/token';
   standIn.once('backend', 'POST', signInPath, {
+    status: 429,
+    body: { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' },
+  });
+  await member.press('Sign in');
+  await expect(
+    member.text('Too many attempts. Please wait a few minutes and try again.'),
+  ).toBeVisible();
+
+  standIn.once('backend', 'POST', signInPath, {
     status: 500,
     body: { code: 500, error_code: 'unexpected_failure', msg: 'Internal server error' },
   });
   await member.press('Sign in');
   await expect(member.text('Something went wrong. Please try again.')).toBeVisible();
+  await expect(
+    member.text('Too many attempts. Please wait a few minutes and try again.'),
+  ).toBeHidden();
   await captureScreen(page, info, 'sign-in-server-error');
 
   standIn.once('backend', 'POST', signInPath, 'drop');
@@ -251,6 +284,7 @@ test('sign-in: the auth service failing and then dropping the connection each sa
   await expect(member.text('Welcome back, sister.')).toBeHidden();
   await expect(member.text('Post 1: Modest Style')).toBeVisible();
   expect(standIn.sent('backend', 'POST', signInPath).map((r) => r.query.grant_type)).toEqual([
+    'password',
     'password',
     'password',
     'password',
