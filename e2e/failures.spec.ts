@@ -62,6 +62,7 @@ test('feed: a like whose connection drops is taken back without a word, and the 
   await expect(member.text('Post 1: Modest Style')).toBeVisible();
   const first = standIn.state.posts[0]!;
   const heart = page.getByRole('button', { name: /^(Like|Unlike)$/ }).first();
+  const count = page.getByRole('button', { name: /^See who liked this post: / }).first();
   await expect(heart).toHaveAccessibleName('Unlike');
 
   standIn.once('backend', 'DELETE', '/rest/v1/likes', 'drop');
@@ -69,14 +70,13 @@ test('feed: a like whose connection drops is taken back without a word, and the 
   await expect.poll(() => standIn.sent('backend', 'DELETE', '/rest/v1/likes').length).toBe(1);
   // The unlike is taken back: still liked, the count where it was, no sentence.
   await expect(heart).toHaveAccessibleName('Unlike');
-  await expect(member.text('40').first()).toBeVisible();
-  await expect(member.text('39')).toHaveCount(0);
+  await expect(count).toHaveAccessibleName('See who liked this post: 40');
   await expect(page.getByRole('alert')).toHaveCount(0);
   expect(standIn.state.likes).toEqual([{ user_id: MEMBERS.verified.id, post_id: first.id }]);
 
   await member.tap(heart);
   await expect(heart).toHaveAccessibleName('Like');
-  await expect(member.text('39').first()).toBeVisible();
+  await expect(count).toHaveAccessibleName('See who liked this post: 39');
   await expect.poll(() => standIn.sent('backend', 'DELETE', '/rest/v1/likes').length).toBe(2);
   expect(standIn.state.likes).toEqual([]);
   expect(standIn.postOf(first.id).likes_count).toBe(39);
