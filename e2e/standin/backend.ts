@@ -6,7 +6,7 @@ import type { Account, Post, Profile, Seed, Ticket, TicketMessage } from './fixt
 import { isJpegBase64 } from './media';
 import type { MediaFiles } from './media';
 import { Realtime } from './realtime';
-import { accessTokenFor, refreshTokenFor } from './tokens';
+import { accessTokenFor, expiryOf, refreshTokenFor } from './tokens';
 
 export const BACKEND_ORIGIN = new URL(credentials.EXPO_PUBLIC_SUPABASE_URL).origin;
 export const WORKER_ORIGIN = new URL(credentials.EXPO_PUBLIC_WORKER_URL).origin;
@@ -83,6 +83,7 @@ export class StandIn {
     method: string;
     path: string;
     outcome: Outcome;
+    when?: (sent: Sent) => boolean;
   }[] = [];
   /** The face check's answer to three JPEG frames; a journey scripts the verdict it needs. */
   livenessVerdict: Reply = ok({
@@ -92,6 +93,8 @@ export class StandIn {
   private readonly sessions = new Map<string, string>();
   private readonly refreshTokens = new Map<string, string>();
   private offline = false;
+  /** How far the stand-in's clock runs ahead of the real one (see `advanceClock`). */
+  private aheadMs = 0;
 
   constructor(private readonly media: MediaFiles) {}
 
@@ -128,9 +131,31 @@ export class StandIn {
     this.offline = false;
   }
 
-  /** Answers the next matching request with `outcome` instead of the stand-in's own. */
-  once(service: Service, method: string, path: string, outcome: Outcome): void {
-    this.scripted.unshift({ service, method, path, outcome });
+  /**
+   * Moves the backend's clock on, as when the phone slept for a while: access
+   * tokens whose life ends before the new time are refused, and new sessions
+   * are dated from it. Move the page's clock by as much.
+   */
+  advanceClock(ms: number): void {
+    this.aheadMs += ms;
+  }
+
+  private now(): number {
+    return Date.now() + this.aheadMs;
+  }
+
+  /**
+   * Answers the next matching request with `outcome` instead of the stand-in's own;
+   * `when` narrows the match, for a path that several screens read.
+   */
+  once(
+    service: Service,
+    method: string,
+    path: string,
+    outcome: Outcome,
+    when?: (sent: Sent) => boolean,
+  ): void {
+    this.scripted.unshift({ service, method, path, outcome, when });
   }
 
   sent(service: Service, method: string, path: string): Sent[] {
@@ -187,7 +212,11 @@ export class StandIn {
 
   private respond(sent: Sent): Outcome {
     const index = this.scripted.findIndex(
-      (s) => s.service === sent.service && s.method === sent.method && s.path === sent.path,
+      (s) =>
+        s.service === sent.service &&
+        s.method === sent.method &&
+        s.path === sent.path &&
+        (s.when?.(sent) ?? true),
     );
     if (index >= 0) {
       const [entry] = this.scripted.splice(index, 1);
@@ -213,12 +242,13 @@ export class StandIn {
 
   private memberOf(token: string | null): Account | null {
     if (!token) return null;
+    if (this.sessions.has(token) && expiryOf(token) <= this.now()) return null;
     const id = this.sessions.get(token);
     return this.state.accounts.find((a) => a.id === id) ?? null;
   }
 
   private newSession(account: Account): Reply {
-    const access = accessTokenFor(account.id);
+    const access = accessTokenFor(account.id, this.now());
     const refresh = refreshTokenFor(account.id);
     this.sessions.set(access, account.id);
     this.refreshTokens.set(refresh, account.id);
@@ -227,7 +257,7 @@ export class StandIn {
       refresh_token: refresh,
       token_type: 'bearer',
       expires_in: 3600,
-      expires_at: Math.floor(Date.now() / 1000) + 3600,
+      expires_at: Math.floor(this.now() / 1000) + 3600,
       user: this.userOf(account),
     });
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, FlatList } from 'react-native';
+import { Alert, FlatList, StyleSheet } from 'react-native';
 
 import { advanceInAct, deferred, flushPromises } from '../../test/async';
 import { BACKEND, backendError, rpcPath, tablePath } from '../../test/backend';
@@ -32,6 +32,7 @@ import {
 } from '../shell/tabNavigation';
 import type { FollowState, PublicProfile } from '../social/profiles';
 import { SnackbarProvider } from '../ui/snackbar';
+import { RADIUS, THEME } from '../ui/theme';
 import { ExploreScreen } from './ExploreScreen';
 
 const OWN: MyProfile = { id: MEMBER_ID, username: 'me', display_name: 'Me' };
@@ -265,6 +266,18 @@ describe('post viewer', () => {
 });
 
 describe('post search', () => {
+  it('draws the search box as a filled pill whose text reads on the dark screen', async () => {
+    await showExplore();
+    const box = StyleSheet.flatten(
+      screen.getByPlaceholderText('Search posts and sisters').props.style,
+    );
+    expect(box).toMatchObject({
+      borderRadius: RADIUS.pill,
+      backgroundColor: THEME.surfaceCard,
+      color: THEME.textPrimary,
+    });
+  });
+
   it('searches the whole batch whatever the chip; clearing brings the chip grid back', async () => {
     await showExplore([
       post('style', { title: 'Linen wrap' }),

@@ -401,7 +401,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1, gap: SPACING.sm },
   searchBox: { margin: SPACING.lg, marginBottom: SPACING.sm, justifyContent: 'center' },
   searchIcon: { position: 'absolute', left: SPACING.md, zIndex: 1 },
-  searchInput: { borderRadius: RADIUS.pill, paddingLeft: SPACING.xxl + SPACING.lg },
+  // The bare input draws nothing of its own: the pill and the text colour are set here.
+  searchInput: {
+    minHeight: 44,
+    borderRadius: RADIUS.pill,
+    backgroundColor: THEME.surfaceCard,
+    color: THEME.textPrimary,
+    fontSize: 15,
+    paddingLeft: SPACING.xxl + SPACING.lg,
+    paddingRight: SPACING.lg,
+  },
   // On the web a scroll view shrinks by default; the chip row keeps its height.
   chips: { flexGrow: 0, flexShrink: 0 },
   chipRow: { gap: SPACING.sm, paddingHorizontal: SPACING.lg },
