@@ -16,10 +16,11 @@ export interface ProfileCountsProps {
 }
 
 function Count({ value, label, onPress }: { value: number; label: string; onPress?: () => void }) {
+  const shown = compactCount(value);
   const body: ReactNode = (
     <>
       <Text style={styles.value} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {compactCount(value)}
+        {shown}
       </Text>
       <Text style={styles.label} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {label}
@@ -27,10 +28,11 @@ function Count({ value, label, onPress }: { value: number; label: string; onPres
     </>
   );
   if (!onPress) return <View style={styles.cell}>{body}</View>;
+  // The number is part of the name, which also keeps "Following" apart from the follow toggle.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${shown} ${label}`}
       onPress={onPress}
       style={styles.cell}
     >
