@@ -7,8 +7,8 @@ import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 
 export interface ProfileCountsProps {
   postCount: number;
-  followersCount: number;
-  followingCount: number;
+  /** The profile whose counts are shown; an absent count shows 0. */
+  profile: { followers_count?: number | null; following_count?: number | null };
   onOpenFollowers: () => void;
   onOpenFollowing: () => void;
   /** Where the card sits in its header. */
@@ -44,8 +44,7 @@ function Count({ value, label, onPress }: { value: number; label: string; onPres
 /** The posts, followers and following card of a profile; the two member lists open from it. */
 export function ProfileCounts({
   postCount,
-  followersCount,
-  followingCount,
+  profile,
   onOpenFollowers,
   onOpenFollowing,
   style,
@@ -54,9 +53,9 @@ export function ProfileCounts({
     <View style={[styles.card, style]} testID="profile-counts">
       <Count value={postCount} label="Posts" />
       <View style={styles.divider} />
-      <Count value={followersCount} label="Followers" onPress={onOpenFollowers} />
+      <Count value={profile.followers_count ?? 0} label="Followers" onPress={onOpenFollowers} />
       <View style={styles.divider} />
-      <Count value={followingCount} label="Following" onPress={onOpenFollowing} />
+      <Count value={profile.following_count ?? 0} label="Following" onPress={onOpenFollowing} />
     </View>
   );
 }
