@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { errorMessage, logger } from '../core/logger';
@@ -11,6 +11,7 @@ import { AuthHeading } from './AuthHeading';
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { normalizeEmail, validateEmail } from './validators';
 
 export interface ForgotPasswordScreenProps {
@@ -25,29 +26,27 @@ export function ForgotPasswordScreen({ onCodeSent, onBack }: ForgotPasswordScree
   const [email, setEmail] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
   // The return key skips the button's spinner; a second mail could void the first code.
-  const running = useRef(false);
+  const { running: sending, isRunning, run } = useSingleRun();
 
   const submit = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     setBanner(null);
     const problem = validateEmail(email);
     setFieldError(problem);
     if (problem) return;
-    running.current = true;
-    setSending(true);
     const address = normalizeEmail(email);
-    try {
-      await sendPasswordResetCode(address);
-      if (mounted.current) onCodeSent(address);
-    } catch (failure) {
-      logger.warn('forgotPassword.send', 'could not send code', { error: errorMessage(failure) });
-      if (mounted.current) setBanner(friendlyAuthError(failure));
-    } finally {
-      running.current = false;
-      if (mounted.current) setSending(false);
-    }
+    await run(async () => {
+      try {
+        await sendPasswordResetCode(address);
+        if (mounted.current) onCodeSent(address);
+      } catch (failure) {
+        logger.warn('forgotPassword.send', 'could not send code', {
+          error: errorMessage(failure),
+        });
+        if (mounted.current) setBanner(friendlyAuthError(failure));
+      }
+    });
   };
 
   const footer = (

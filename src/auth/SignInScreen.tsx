@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { errorMessage, logger } from '../core/logger';
 import { useSession } from '../session';
@@ -10,6 +10,7 @@ import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT, TextField, useFieldChain } from '.
 import { signIn } from './api';
 import { friendlyAuthError, isEmailNotConfirmed } from './messages';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { normalizeEmail, validateEmail } from './validators';
 
 export interface SignInScreenProps {
@@ -38,12 +39,11 @@ export function SignInScreen({
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [banner, setBanner] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
   // The return key skips the button's spinner: one sign-in at a time.
-  const running = useRef(false);
+  const { running: loading, isRunning, run } = useSingleRun();
 
   const submit = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     setBanner(null);
     clearNotice();
     const next = {
@@ -52,22 +52,19 @@ export function SignInScreen({
     };
     setErrors(next);
     if (next.email || next.password) return;
-    running.current = true;
-    setLoading(true);
     const address = normalizeEmail(email);
-    try {
-      await signIn(address, password);
-    } catch (failure) {
-      if (isEmailNotConfirmed(failure)) {
-        if (mounted.current) onNeedsVerification(address);
-      } else {
-        logger.warn('signIn.submit', 'sign-in failed', { error: errorMessage(failure) });
-        if (mounted.current) setBanner(friendlyAuthError(failure));
+    await run(async () => {
+      try {
+        await signIn(address, password);
+      } catch (failure) {
+        if (isEmailNotConfirmed(failure)) {
+          if (mounted.current) onNeedsVerification(address);
+        } else {
+          logger.warn('signIn.submit', 'sign-in failed', { error: errorMessage(failure) });
+          if (mounted.current) setBanner(friendlyAuthError(failure));
+        }
       }
-    } finally {
-      running.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    });
   };
 
   const chain = useFieldChain(2, () => void submit());

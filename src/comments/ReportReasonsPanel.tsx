@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import Feather from '@expo/vector-icons/Feather';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure } from '../core/errors';
@@ -8,6 +8,7 @@ import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
 import { SERIF, SPACING, THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { isDuplicateReportError } from './commentRules';
 
 export interface ReportReasonsPanelProps {
@@ -31,34 +32,28 @@ export function ReportReasonsPanel({
   onSubmit,
   onBack,
 }: ReportReasonsPanelProps) {
-  const [busy, setBusy] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // A tap lands before the redraw that disables the rows.
-  const running = useRef(false);
+  const { running: busy, run } = useSingleRun();
   const alive = useMounted();
 
-  const submit = async (reason: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await onSubmit(reason);
-      if (alive.current) setSubmitted(true);
-    } catch (failure) {
-      if (alive.current) {
-        setError(
-          isDuplicateReportError(failure)
-            ? `You've already reported this ${noun}. Our team will review it.`
-            : describeFailure(failure, "We couldn't send your report. Please try again."),
-        );
+  const submit = (reason: string) =>
+    run(async () => {
+      setError(null);
+      try {
+        await onSubmit(reason);
+        if (alive.current) setSubmitted(true);
+      } catch (failure) {
+        if (alive.current) {
+          setError(
+            isDuplicateReportError(failure)
+              ? `You've already reported this ${noun}. Our team will review it.`
+              : describeFailure(failure, "We couldn't send your report. Please try again."),
+          );
+        }
       }
-    } finally {
-      running.current = false;
-      if (alive.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.fill}>

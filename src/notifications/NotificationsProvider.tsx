@@ -4,7 +4,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useInsertionEffect,
   useRef,
   useState,
   type ReactNode,
@@ -15,7 +14,8 @@ import { errorMessage, logger } from '../core/logger';
 import { supabase } from '../core/supabase';
 import { useSession } from '../session';
 import { fetchProfilesByIds } from '../social/graph';
-import { useLatestCallback } from '../ui/useLatestCallback';
+import { useLatest, useLatestCallback } from '../ui/useLatestCallback';
+import { useMounted } from '../ui/useMounted';
 import {
   fetchUnreadNotificationCount,
   teamActor,
@@ -88,26 +88,25 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
   const unreadCount = counted.member === memberId ? counted.count : 0;
   const banner = raised && raised.member === memberId ? raised.item : null;
 
-  const alive = useRef(true);
-  const memberRef = useRef(memberId);
-  useInsertionEffect(() => {
-    memberRef.current = memberId;
-  });
+  const mounted = useMounted();
+  const memberRef = useLatest(memberId);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const syncKey = useRef<string | null>(null);
   const refreshProfileLatest = useLatestCallback(refreshProfile);
 
   // An answer for a member who is no longer the one shown changes nothing.
-  const stillFor = useCallback((id: string) => alive.current && memberRef.current === id, []);
+  const stillFor = useCallback(
+    (id: string) => mounted.current && memberRef.current === id,
+    [mounted, memberRef],
+  );
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (hideTimer.current) clearTimeout(hideTimer.current);
       hideTimer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const dismissBanner = useCallback(() => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -146,7 +145,7 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
 
   const clearUnreadLocally = useCallback(
     () => setCounted({ member: memberRef.current, count: 0 }),
-    [],
+    [memberRef],
   );
 
   const loadCount = useCallback(
@@ -212,8 +211,8 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
     if (key === syncKey.current) return;
     // Recorded first: a failed sync is not tried again for the same state.
     syncKey.current = key;
-    void syncPushRegistration(profile, refreshProfileLatest, () => alive.current);
-  }, [profile, refreshProfileLatest]);
+    void syncPushRegistration(profile, refreshProfileLatest, () => mounted.current);
+  }, [profile, refreshProfileLatest, mounted]);
 
   const value = useMemo<NotificationsValue>(
     () => ({

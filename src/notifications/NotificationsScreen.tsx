@@ -11,6 +11,7 @@ import { fetchProfilesByIds } from '../social/graph';
 import { SupportRepliesScreen } from '../support/SupportRepliesScreen';
 import { ListStates } from '../ui/ListStates';
 import { pullControl, usePullToRefresh } from '../ui/pull';
+import { drawingTime } from '../ui/relativeTime';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { LABEL, SPACING, THEME } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
@@ -29,9 +30,6 @@ import {
   type NotificationTarget,
 } from './targets';
 import { useNotificationList } from './useNotificationList';
-
-/** The clock as a drawing reads it: shown ages follow it, not the time of the last load. */
-const drawingTime = (): number => Date.now();
 
 const POST_GONE = "That post isn't available anymore.";
 

@@ -5,7 +5,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useInsertionEffect,
   useRef,
   useState,
   type ReactNode,
@@ -17,7 +16,8 @@ import { errorMessage, logger } from '../core/logger';
 import { fetchMyFlaggedPosts } from '../posts/reads';
 import type { FeedPost, FlaggedPost } from '../posts/records';
 import { useSession } from '../session';
-import { useLatestCallback } from '../ui/useLatestCallback';
+import { useLatest, useLatestCallback } from '../ui/useLatestCallback';
+import { useMounted } from '../ui/useMounted';
 import { firstUnseen, noticeKey, parseSeen, remember } from './noticeKeys';
 
 /** One list for the device; the post id inside each key keeps members apart. */
@@ -67,20 +67,10 @@ export function ReviewNoticesProvider({ children }: { children: ReactNode }) {
   const [editing, setEditing] = useState<FeedPost | null>(null);
   const flagged = loaded && loaded.member === memberId ? loaded.list : NO_POSTS;
 
-  const alive = useRef(true);
-  const memberRef = useRef(memberId);
-  useInsertionEffect(() => {
-    memberRef.current = memberId;
-  });
+  const mounted = useMounted();
+  const memberRef = useLatest(memberId);
   const seenRef = useRef<string[]>([]);
   const seenReadRef = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let stored: string | null = null;
@@ -90,7 +80,7 @@ export function ReviewNoticesProvider({ children }: { children: ReactNode }) {
       })
       .catch(() => undefined)
       .finally(() => {
-        if (!alive.current) return;
+        if (!mounted.current) return;
         // Keys remembered before the list was read join it, and only then is
         // it written, so an early write never drops the stored keys.
         const early = seenRef.current;
@@ -102,7 +92,7 @@ export function ReviewNoticesProvider({ children }: { children: ReactNode }) {
         setSeenRead(true);
         if (early.length > 0) store(list);
       });
-  }, []);
+  }, [mounted]);
 
   const rememberKey = useCallback((key: string) => {
     const next = remember(seenRef.current, key);
@@ -117,7 +107,7 @@ export function ReviewNoticesProvider({ children }: { children: ReactNode }) {
     try {
       const list = await fetchMyFlaggedPosts(creatorOf(profile));
       // Another member's posts never land in this member's list.
-      if (alive.current && memberRef.current === member) setLoaded({ member, list });
+      if (mounted.current && memberRef.current === member) setLoaded({ member, list });
     } catch (error) {
       logger.warn('reviewNotices.refresh', 'could not load', { error: errorMessage(error) });
     }

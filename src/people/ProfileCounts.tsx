@@ -7,8 +7,8 @@ import { MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 
 export interface ProfileCountsProps {
   postCount: number;
-  followersCount: number;
-  followingCount: number;
+  /** The profile whose counts are shown; an absent count shows 0. */
+  profile: { followers_count?: number | null; following_count?: number | null };
   onOpenFollowers: () => void;
   onOpenFollowing: () => void;
   /** Where the card sits in its header. */
@@ -16,10 +16,11 @@ export interface ProfileCountsProps {
 }
 
 function Count({ value, label, onPress }: { value: number; label: string; onPress?: () => void }) {
+  const shown = compactCount(value);
   const body: ReactNode = (
     <>
       <Text style={styles.value} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {compactCount(value)}
+        {shown}
       </Text>
       <Text style={styles.label} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {label}
@@ -27,10 +28,11 @@ function Count({ value, label, onPress }: { value: number; label: string; onPres
     </>
   );
   if (!onPress) return <View style={styles.cell}>{body}</View>;
+  // The number is part of the name, which also keeps "Following" apart from the follow toggle.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${shown} ${label}`}
       onPress={onPress}
       style={styles.cell}
     >
@@ -42,8 +44,7 @@ function Count({ value, label, onPress }: { value: number; label: string; onPres
 /** The posts, followers and following card of a profile; the two member lists open from it. */
 export function ProfileCounts({
   postCount,
-  followersCount,
-  followingCount,
+  profile,
   onOpenFollowers,
   onOpenFollowing,
   style,
@@ -52,9 +53,9 @@ export function ProfileCounts({
     <View style={[styles.card, style]} testID="profile-counts">
       <Count value={postCount} label="Posts" />
       <View style={styles.divider} />
-      <Count value={followersCount} label="Followers" onPress={onOpenFollowers} />
+      <Count value={profile.followers_count ?? 0} label="Followers" onPress={onOpenFollowers} />
       <View style={styles.divider} />
-      <Count value={followingCount} label="Following" onPress={onOpenFollowing} />
+      <Count value={profile.following_count ?? 0} label="Following" onPress={onOpenFollowing} />
     </View>
   );
 }

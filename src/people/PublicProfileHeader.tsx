@@ -104,8 +104,7 @@ export function PublicProfileHeader({
       ) : null}
       <ProfileCounts
         postCount={postCount}
-        followersCount={profile.followers_count ?? 0}
-        followingCount={profile.following_count ?? 0}
+        profile={profile}
         onOpenFollowers={onOpenFollowers}
         onOpenFollowing={onOpenFollowing}
         style={styles.counts}

@@ -8,6 +8,7 @@ import { describeFailure } from '../core/errors';
 import { Banner } from '../ui/Banner';
 import { BottomSheet } from '../ui/BottomSheet';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
 
 type MenuStep = 'MENU' | 'REASONS' | 'REPORTED';
@@ -32,9 +33,10 @@ export function PublicProfileMenuSheet({
   onReport,
 }: PublicProfileMenuSheetProps) {
   const [step, setStep] = useState<MenuStep>('MENU');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
+  // Two quick presses land before the disabled rows are drawn: one request at a time.
+  const { running: busy, run } = useSingleRun();
   const resets = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -56,39 +58,35 @@ export function PublicProfileMenuSheet({
     resets.current.add(timer);
   };
 
-  const report = async (reason: string) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await onReport(reason);
-      if (mounted.current) setStep('REPORTED');
-    } catch (failure) {
-      if (mounted.current) {
-        setError(
-          isDuplicateReportError(failure)
-            ? "You've already reported this account. Our team will review it."
-            : describeFailure(failure, "We couldn't send your report. Please try again."),
-        );
+  const report = (reason: string) =>
+    run(async () => {
+      setError(null);
+      try {
+        await onReport(reason);
+        if (mounted.current) setStep('REPORTED');
+      } catch (failure) {
+        if (mounted.current) {
+          setError(
+            isDuplicateReportError(failure)
+              ? "You've already reported this account. Our team will review it."
+              : describeFailure(failure, "We couldn't send your report. Please try again."),
+          );
+        }
       }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
-  const block = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await onBlock();
-      if (mounted.current) close();
-    } catch (failure) {
-      if (mounted.current) {
-        setError(describeFailure(failure, `We couldn't block @${username}. Please try again.`));
+  const block = () =>
+    run(async () => {
+      setError(null);
+      try {
+        await onBlock();
+        if (mounted.current) close();
+      } catch (failure) {
+        if (mounted.current) {
+          setError(describeFailure(failure, `We couldn't block @${username}. Please try again.`));
+        }
       }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <BottomSheet visible={visible} onClose={close}>

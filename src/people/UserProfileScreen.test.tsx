@@ -512,6 +512,20 @@ describe('menu', () => {
     }
   });
 
+  it('two presses on a reason before the rows redraw send one report', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    reportWrite(MEMBER_ID, 'her-id', 'Spam/Scam').reply(201);
+    const reason = screen.getByRole('button', { name: 'Spam/Scam' });
+    act(() => {
+      fireEvent.press(reason);
+      fireEvent.press(reason);
+    });
+    await settle();
+    expect(screen.getByText('Report submitted')).toBeOnTheScreen();
+    expect(server.requestsTo(tablePath('reports'))).toHaveLength(1);
+  });
+
   it('a block closes the page at once; a failed one says so in the banner', async () => {
     const { onCloseAll } = await openMenu();
     blockCall('her-id').reply(500, backendError('XX000', 'down'));

@@ -15,6 +15,7 @@ import type { FeedPost } from '../posts/records';
 import { ExploreGridTile } from './ExploreGridTile';
 import { FollowButton } from './FollowButton';
 import { ProfileTabs } from './ProfileTabs';
+import { PublicProfileHeader } from './PublicProfileHeader';
 import { UserRow } from './UserRow';
 import { ViewableAvatar } from './ViewableAvatar';
 import { profileShareLink, shareProfile } from './shareProfile';
@@ -229,6 +230,40 @@ describe('FollowButton', () => {
     const compact = screen.getByRole('button', { name: 'Following' });
     expect(compact).toHaveStyle({ minWidth: 88 });
     expect(within(compact).UNSAFE_queryAllByProps({ name: 'user-check' })).toHaveLength(0);
+  });
+});
+
+describe('PublicProfileHeader names', () => {
+  it('names the follow toggle by its label and each count button by its number and label', () => {
+    const handlers = {
+      onToggleFollow: jest.fn(),
+      onOpenFollowers: jest.fn(),
+      onOpenFollowing: jest.fn(),
+    };
+    render(
+      <PublicProfileHeader
+        profile={publicProfile('hana', { followers_count: 1234, following_count: 3 })}
+        postCount={7}
+        followState="ACCEPTED"
+        followBusy={false}
+        onShare={jest.fn()}
+        onOpenMenu={jest.fn()}
+        {...handlers}
+      />,
+    );
+    // Every button has a name of its own, as a screen reader reads it.
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel as string)).toEqual([
+      'Share Profile',
+      'More options',
+      'Following',
+      '1.2K Followers',
+      '3 Following',
+    ]);
+    buttons.slice(2).forEach((button) => fireEvent.press(button));
+    expect(handlers.onToggleFollow).toHaveBeenCalledTimes(1);
+    expect(handlers.onOpenFollowers).toHaveBeenCalledTimes(1);
+    expect(handlers.onOpenFollowing).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -166,6 +166,21 @@ describe('LikersSheet', () => {
     expect(backendRequests(LIKES).map((r) => r.query.post_id)).toEqual(['eq.p1', 'eq.p2']);
   });
 
+  it('still logs the failure of a load it dropped, and shows nothing of it', async () => {
+    const slow = deferred();
+    server
+      .on({ method: 'GET', path: LIKES })
+      .reply(500, backendError('XX000', 'likes down'))
+      .after(slow.promise);
+    const { redraw } = renderSheet(true, 'p1');
+    await settle();
+    redraw(false);
+    slow.resolve();
+    await settle();
+    expect(sentryRecord.errors('likers.load')).toHaveLength(1);
+    expect(screen.queryByText("We couldn't load this list.")).toBeNull();
+  });
+
   it('a failed load is logged and offers "Try again", which loads again', async () => {
     server.on({ method: 'GET', path: LIKES }).reply(500, backendError('XX000', 'likes down'));
     server.on(HEALTH).reply(200, {});

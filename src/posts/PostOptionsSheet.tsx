@@ -10,6 +10,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { Button } from '../ui/Button';
 import { SERIF, SPACING, THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import type { DeleteOutcome } from './deletion';
 
 /** The reasons offered for reporting a post, in this order; the text is stored as the reason. */
@@ -60,11 +61,11 @@ export function PostOptionsSheet({
   onBlock,
 }: PostOptionsSheetProps) {
   const [step, setStep] = useState<PostOptionsStep>('MENU');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useMounted();
-  const running = useRef(false);
+  // Two quick presses land before the disabled rows are drawn.
+  const { running: busy, run: runOnce } = useSingleRun();
 
   useEffect(
     () => () => {
@@ -83,20 +84,12 @@ export function PostOptionsSheet({
     }, RESET_AFTER_CLOSE_MS);
   };
 
-  /** Runs one request with the busy flag; nothing is set once the sheet is gone. */
-  const run = async (request: () => Promise<void>) => {
-    // Two quick presses land before the disabled rows are drawn.
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await request();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  /** Runs one request with the busy flag, its error cleared; nothing is set once the sheet is gone. */
+  const run = (request: () => Promise<void>) =>
+    runOnce(() => {
+      setError(null);
+      return request();
+    });
 
   const report = (reason: string) =>
     run(async () => {

@@ -11,6 +11,7 @@ import { SheetTitle } from '../ui/SheetTitle';
 import { GlowInput } from '../ui/TextField';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 
 export const CREATE_FAILED = "We couldn't create it just now. Please try again.";
 
@@ -32,9 +33,8 @@ export function CreateCollectionSheet({
 }: CreateCollectionSheetProps) {
   const [name, setName] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const [creating, setCreating] = useState(false);
   // Set before any redraw: the done key and the button pressed together create once.
-  const running = useRef(false);
+  const { running: creating, isRunning, run } = useSingleRun();
   const input = useRef<TextInput>(null);
   const mounted = useMounted();
 
@@ -53,7 +53,7 @@ export function CreateCollectionSheet({
   }, [visible]);
 
   const submit = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     const problem = validateCollectionName(
       name,
       existingNames,
@@ -64,23 +64,20 @@ export function CreateCollectionSheet({
       return;
     }
     setMessage(null);
-    running.current = true;
-    setCreating(true);
-    try {
-      await onCreate(name.trim());
-      if (mounted.current) onClose();
-    } catch (failure) {
-      if (!mounted.current) return;
-      if (failure instanceof ContentRejectedError) {
-        setMessage(failure.message);
-      } else {
-        logger.error('collections.create', failure);
-        setMessage(describeFailure(failure, CREATE_FAILED));
+    await run(async () => {
+      try {
+        await onCreate(name.trim());
+        if (mounted.current) onClose();
+      } catch (failure) {
+        if (!mounted.current) return;
+        if (failure instanceof ContentRejectedError) {
+          setMessage(failure.message);
+        } else {
+          logger.error('collections.create', failure);
+          setMessage(describeFailure(failure, CREATE_FAILED));
+        }
       }
-    } finally {
-      running.current = false;
-      if (mounted.current) setCreating(false);
-    }
+    });
   };
 
   return (

@@ -139,8 +139,7 @@ export function ProfileHeader({
 
       <ProfileCounts
         postCount={postCount}
-        followersCount={profile.followers_count ?? 0}
-        followingCount={profile.following_count ?? 0}
+        profile={profile}
         onOpenFollowers={onOpenFollowers}
         onOpenFollowing={onOpenFollowing}
         style={styles.counts}

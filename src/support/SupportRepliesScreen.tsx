@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { useSession } from '../session';
 import { Pullable, pullControl, usePullToRefresh } from '../ui/pull';
+import { drawingTime } from '../ui/relativeTime';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { SPACING, THEME } from '../ui/theme';
@@ -20,9 +21,6 @@ import {
 import { TicketPage } from './TicketPage';
 import { TicketRow } from './TicketRow';
 import { hasAnswer, orderFeedback, orderTickets } from './threads';
-
-/** The clock as a drawing reads it: shown ages follow it, not the time of the last load. */
-const drawingTime = (): number => Date.now();
 
 type LoadState = 'LOADING' | 'READY' | 'ERROR';
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { deferred, flushPromises } from '../../test/async';
@@ -86,6 +87,36 @@ describe('pull to refresh', () => {
       expect(refresh).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('a refresh that ends after the list has gone sets no spinner state', async () => {
+    // React no longer warns about this, so the hook's state setters are watched.
+    const actualUseState = React.useState;
+    let gone = false;
+    const lateSets: unknown[] = [];
+    const useState = jest.spyOn(React, 'useState').mockImplementation(((initial: unknown) => {
+      const [value, set] = actualUseState(initial);
+      const watched = (next: unknown) => {
+        if (gone) lateSets.push(next);
+        set(next);
+      };
+      return [value, watched];
+    }) as typeof React.useState);
+    try {
+      const answer = deferred();
+      const view = render(<Screen refresh={() => answer.promise} />);
+      pull();
+      expect(screen.getByText('Refreshing')).toBeOnTheScreen();
+      view.unmount();
+      gone = true;
+      await act(async () => {
+        answer.resolve();
+        await flushPromises();
+      });
+      expect(lateSets).toEqual([]);
+    } finally {
+      useState.mockRestore();
+    }
+  });
 
   it('draws the spinner in the app colours', () => {
     render(<Screen refresh={async () => undefined} />);

@@ -4,11 +4,13 @@ import { RefreshControl, ScrollView, StyleSheet, type RefreshControlProps } from
 
 import { haptic } from './haptics';
 import { useLatestCallback } from './useLatestCallback';
+import { useMounted } from './useMounted';
 import { THEME } from './theme';
 
 /**
  * Pull-to-refresh state for a list: `onRefresh` keeps one identity and
- * ignores a pull while the refresh before it still runs.
+ * ignores a pull while the refresh before it still runs; a refresh that ends
+ * after the list has gone sets nothing.
  */
 export function usePullToRefresh(refresh: () => Promise<unknown>): {
   refreshing: boolean;
@@ -17,6 +19,7 @@ export function usePullToRefresh(refresh: () => Promise<unknown>): {
   const [refreshing, setRefreshing] = useState(false);
   // Set before any redraw, so a second pull right after the first starts nothing.
   const busy = useRef(false);
+  const mounted = useMounted();
   const latestRefresh = useLatestCallback(refresh);
   const onRefresh = useCallback(() => {
     if (busy.current) return;
@@ -30,10 +33,10 @@ export function usePullToRefresh(refresh: () => Promise<unknown>): {
         // The caller reports its own failures.
       } finally {
         busy.current = false;
-        setRefreshing(false);
+        if (mounted.current) setRefreshing(false);
       }
     })();
-  }, [latestRefresh]);
+  }, [latestRefresh, mounted]);
   return { refreshing, onRefresh };
 }
 

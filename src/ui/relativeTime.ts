@@ -1,5 +1,8 @@
 const MINUTE_MS = 60000;
 
+/** The clock as a drawing reads it: shown ages follow it, not the time of the last load. */
+export const drawingTime = (): number => Date.now();
+
 /**
  * A short age for an ISO 8601 time: "now", 5m, 3h, 2d, 4w, then the date
  * without year (Mar 5). An unreadable time gives an empty text.

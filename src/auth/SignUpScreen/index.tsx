@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { APP_CONFIG } from '../../config';
 import { errorMessage, logger } from '../../core/logger';
@@ -13,6 +13,7 @@ import { EMAIL_INPUT, NEW_PASSWORD_INPUT, TextField, useFieldChain } from '../..
 import { isUsernameAvailable, signUp } from '../api';
 import { friendlyAuthError } from '../messages';
 import { useMounted } from '../../ui/useMounted';
+import { useSingleRun } from '../../ui/useSingleRun';
 import { usernameCheckStatus } from '../usernameCheckStatus';
 import { normalizeEmail, normalizeUsername } from '../validators';
 import { LEGAL_LINKS, LegalLinks, type LegalDocument } from './LegalLinks';
@@ -52,10 +53,9 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
   const [openDocument, setOpenDocument] = useState<LegalDocument | null>(null);
   const [errors, setErrors] = useState<SignUpErrors>(NO_SIGN_UP_ERRORS);
   const [banner, setBanner] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
   const usernameCheck = useUsernameCheck();
   // The return key skips the button's spinner: one sign-up at a time.
-  const running = useRef(false);
+  const { running: loading, isRunning, run } = useSingleRun();
 
   const changeUsername = (text: string) => {
     const lower = text.toLowerCase();
@@ -64,41 +64,38 @@ export function SignUpScreen({ onCodeSent, onGoToSignIn }: SignUpScreenProps) {
   };
 
   const submit = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     setBanner(null);
     const next = signUpErrors({ displayName, username, email, password, confirm, accepted });
     setErrors(next);
     if (hasErrors(next)) return;
-    running.current = true;
-    setLoading(true);
     const name = normalizeUsername(username);
     const check = usernameCheck.current();
-    try {
-      // Only an answer for this very name spares the question.
-      if (check.kind !== 'available' || check.username !== name) {
-        const free = await isUsernameAvailable(name);
-        if (!free) {
-          if (mounted.current) setErrors({ ...next, username: USERNAME_TAKEN });
-          return;
+    await run(async () => {
+      try {
+        // Only an answer for this very name spares the question.
+        if (check.kind !== 'available' || check.username !== name) {
+          const free = await isUsernameAvailable(name);
+          if (!free) {
+            if (mounted.current) setErrors({ ...next, username: USERNAME_TAKEN });
+            return;
+          }
         }
+        const address = normalizeEmail(email);
+        const { alreadyRegistered } = await signUp({
+          email: address,
+          password,
+          username: name,
+          displayName: displayName.trim(),
+        });
+        if (!mounted.current) return;
+        if (alreadyRegistered) setErrors({ ...next, email: EMAIL_REGISTERED });
+        else onCodeSent(address);
+      } catch (failure) {
+        logger.warn('signUp.submit', 'sign-up failed', { error: errorMessage(failure) });
+        if (mounted.current) setBanner(friendlyAuthError(failure));
       }
-      const address = normalizeEmail(email);
-      const { alreadyRegistered } = await signUp({
-        email: address,
-        password,
-        username: name,
-        displayName: displayName.trim(),
-      });
-      if (!mounted.current) return;
-      if (alreadyRegistered) setErrors({ ...next, email: EMAIL_REGISTERED });
-      else onCodeSent(address);
-    } catch (failure) {
-      logger.warn('signUp.submit', 'sign-up failed', { error: errorMessage(failure) });
-      if (mounted.current) setBanner(friendlyAuthError(failure));
-    } finally {
-      running.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    });
   };
 
   const chain = useFieldChain(5, () => void submit());
