@@ -27,6 +27,8 @@ test('settings: the data export in a browser that cannot share files answers "No
   const clear = dialog(member, 'Clear downloaded videos?');
   await expect(clear).toBeVisible();
   await expect(clear.getByRole('button')).toHaveText(['Cancel', 'Clear']);
+  // Focus moves into the dialog, onto its first button.
+  await expect(clear.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await captureScreen(page, info, 'clear-videos');
   await member.tap(clear.getByRole('button', { name: 'Cancel' }));
   await expect(clear).toBeHidden();

@@ -16,6 +16,7 @@ const buttonNames = () =>
   screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 // The dialog is a container, not one accessibility element, so it is found by its role prop.
 const dialog = () => screen.UNSAFE_queryByProps({ role: 'alertdialog' });
+const outside = () => screen.UNSAFE_queryAllByProps({ importantForAccessibility: 'no' });
 const labelColour = (text: string) =>
   StyleSheet.flatten(screen.getByText(text, { exact: true }).props.style).color;
 
@@ -102,7 +103,10 @@ describe('the alert host', () => {
     expect(row().flexDirection).toBe('row');
   });
 
-  it('closes on the back button or Escape only when the alert is cancelable', () => {
+  it.each([
+    ['the back button or Escape', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['a tap outside the card', () => fireEvent.press(outside()[0]!)],
+  ])('closes on %s only when the alert is cancelable', (_name, leave) => {
     const onDismiss = jest.fn();
     const cancel = jest.fn();
     render(<AlertHost queue={queue} />);
@@ -110,11 +114,12 @@ describe('the alert host', () => {
       { text: 'Cancel', style: 'cancel', onPress: cancel },
     ]);
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(outside()).toHaveLength(0);
     expect(screen.getByText('Delete "Trips"?')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     show('Heads up', '', undefined, { cancelable: true, onDismiss });
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    leave();
     expect(screen.toJSON()).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(cancel).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, TextStyle, ViewStyle } from 'react-native';
 
 import { alertQueue } from '../core/alertQueue';
@@ -30,12 +30,6 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessible={false}
-          importantForAccessibility="no"
-        />
         <View
           role="alertdialog"
           aria-modal
@@ -47,9 +41,12 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
             {alert.title}
           </Text>
           {alert.message !== '' ? (
-            <Text style={styles.message} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-              {alert.message}
-            </Text>
+            // A long message scrolls, so the buttons stay on the screen.
+            <ScrollView style={styles.messageBox} bounces={false}>
+              <Text style={styles.message} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+                {alert.message}
+              </Text>
+            </ScrollView>
           ) : null}
           <View style={stacked ? styles.column : styles.row}>
             {alert.buttons.map((button, index) => (
@@ -63,6 +60,16 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
             ))}
           </View>
         </View>
+        {alert.cancelable ? (
+          // After the card, so a browser's focus lands on the first button, not here.
+          <Pressable
+            style={styles.outside}
+            onPress={dismiss}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no"
+          />
+        ) : null}
       </View>
     </Modal>
   );
@@ -123,8 +130,11 @@ const styles = StyleSheet.create({
     padding: SPACING.xxl,
     backgroundColor: TINT.black(0.6),
   },
+  outside: { ...StyleSheet.absoluteFill, zIndex: 0 },
   card: {
+    zIndex: 1,
     width: '100%',
+    maxHeight: '100%',
     maxWidth: 340,
     padding: SPACING.xl,
     gap: SPACING.sm,
@@ -139,6 +149,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
   },
+  messageBox: { flexGrow: 0, flexShrink: 1 },
   message: {
     color: THEME.textSecondary,
     fontSize: 15,
