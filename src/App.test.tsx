@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred, flushPromises } from '../test/async';
 import { screenCaptureFake } from '../test/fakes/screenCapture';
@@ -7,6 +7,7 @@ import { videoCache } from '../test/fakes/video';
 import { plainStore } from '../test/stores';
 import App from './App';
 import { APP_CONFIG } from './config';
+import { showAlert as showBrowserAlert } from './core/alert.web';
 import { supabase } from './core/supabase';
 import { APP_CAPTURE_KEY } from './shell/screenProtection';
 
@@ -79,4 +80,15 @@ describe('capture block', () => {
     ]);
     expect(screenCaptureFake.captureBlocked).toBe(false);
   });
+});
+
+it('draws the app’s alerts over the account flow, from the one host at the root', async () => {
+  render(<App />);
+  expect(await screen.findByText(SIGN_UP)).toBeOnTheScreen();
+
+  act(() => showBrowserAlert('Not available', "This device can't save or share files."));
+  expect(screen.getByText("This device can't save or share files.")).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(screen.queryByText('Not available')).toBeNull();
+  expect(screen.getByText(SIGN_UP)).toBeOnTheScreen();
 });

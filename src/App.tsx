@@ -6,6 +6,7 @@ import { StagingBanner } from './shell/StagingBanner';
 import { DeepLinkProvider } from './shell/DeepLinkProvider';
 import { SessionProvider } from './session';
 import { SnackbarProvider } from './ui/snackbar';
+import { AlertHost } from './ui/AlertHost';
 import './core/monitoring';
 import { configureMediaCache } from './core/media';
 import { loadHapticsPreference } from './ui/haptics';
@@ -51,6 +52,7 @@ export default function App() {
                 <RootNavigator />
                 <OfflineBanner />
                 <StagingBanner />
+                <AlertHost />
               </SnackbarProvider>
             </SessionProvider>
           </DeepLinkProvider>

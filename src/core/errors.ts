@@ -1,5 +1,4 @@
-import { Alert } from 'react-native';
-
+import { showAlert } from './alert';
 import { logger } from './logger';
 
 export type ContentPart = 'TEXT' | 'MEDIA';
@@ -181,7 +180,7 @@ export function alertIfRateLimited(failure: unknown): boolean {
   if (shouldAlertAgain(lastAlertAt, now)) {
     // Stored before the dialog, so failures arriving together show one alert.
     lastAlertAt = now;
-    Alert.alert('Slow down a little', rateLimitMessage(failure));
+    showAlert('Slow down a little', rateLimitMessage(failure));
   }
   return true;
 }

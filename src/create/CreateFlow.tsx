@@ -4,9 +4,9 @@
  * elsewhere; an unfinished post is then kept as a draft.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
 import { APP_CONFIG } from '../config';
+import { showAlert } from '../core/alert';
 import { logger } from '../core/logger';
 import { PhotoEditorScreen } from '../editor/PhotoEditorScreen';
 import type { AudioTrack } from '../posts/writes';
@@ -144,7 +144,7 @@ export function CreateFlow() {
       } catch (error) {
         logger.error('drafts.save', error);
         if (shown.current) {
-          Alert.alert("Couldn't save your draft", 'Please try again. Your post is still here.');
+          showAlert("Couldn't save your draft", 'Please try again. Your post is still here.');
         }
         return false;
       }
@@ -166,7 +166,7 @@ export function CreateFlow() {
   };
 
   const confirmDiscard = () =>
-    Alert.alert('Save this as a draft?', 'You can finish it later from the camera screen.', [
+    showAlert('Save this as a draft?', 'You can finish it later from the camera screen.', [
       { text: 'Keep editing', style: 'cancel' },
       { text: 'Discard', style: 'destructive', onPress: startNewPost },
       { text: 'Save draft', onPress: () => void saveAsDraft() },

@@ -2,7 +2,6 @@ import { Canvas, type SkImage } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Alert,
   type LayoutChangeEvent,
   Pressable,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '../core/alert';
 import { logger } from '../core/logger';
 import type { DraftMedia } from '../create/drafts';
 import { MAX_FONT_SCALE, SPACING, THEME } from '../ui/theme';
@@ -250,7 +250,7 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
       onCancel();
       return;
     }
-    Alert.alert('Discard your edits?', 'The changes you made to this photo will be lost.', [
+    showAlert('Discard your edits?', 'The changes you made to this photo will be lost.', [
       { text: 'Keep editing', style: 'cancel' },
       { text: 'Discard', style: 'destructive', onPress: onCancel },
     ]);
@@ -297,11 +297,9 @@ export function PhotoEditor({ item, onDone, onCancel }: PhotoEditorProps) {
       savingRef.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      Alert.alert(
-        "Couldn't save your edits",
-        'Please try again. Your photo has not been changed.',
-        [{ text: 'OK' }],
-      );
+      showAlert("Couldn't save your edits", 'Please try again. Your photo has not been changed.', [
+        { text: 'OK' },
+      ]);
     }
   };
 

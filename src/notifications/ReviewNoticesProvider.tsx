@@ -9,9 +9,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Alert, AppState } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { MyProfile } from '../auth/types';
+import { showAlert } from '../core/alert';
 import { errorMessage, logger } from '../core/logger';
 import { fetchMyFlaggedPosts } from '../posts/reads';
 import type { FeedPost, FlaggedPost } from '../posts/records';
@@ -151,7 +152,7 @@ export function ReviewNoticesProvider({ children }: { children: ReactNode }) {
           last && { ...last, list: last.list.filter((entry) => entry.post.id !== saved.id) },
       );
     }
-    Alert.alert(SENT_BACK_TITLE, SENT_BACK_MESSAGE);
+    showAlert(SENT_BACK_TITLE, SENT_BACK_MESSAGE);
   }, []);
 
   const value = useMemo<ReviewNoticesValue>(

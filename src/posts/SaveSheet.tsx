@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
-import { Alert, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_CONFIG } from '../config';
+import { showAlert } from '../core/alert';
 import { ContentRejectedError, alertIfRateLimited, logActionFailure } from '../core/errors';
 import { logger } from '../core/logger';
 import { BottomSheet, dismissOnOverscroll } from '../ui/BottomSheet';
@@ -119,7 +120,7 @@ export function SaveSheet({ visible, postId, userId, onClose, onChange }: SaveSh
       if (!toggleWasRunning) await toggle(folder.id);
     } catch (error) {
       if (error instanceof ContentRejectedError) {
-        Alert.alert('That name can’t be used', error.message);
+        showAlert('That name can’t be used', error.message);
       } else {
         logActionFailure('save.createFolder', error);
         alertIfRateLimited(error);

@@ -1,17 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
-import {
-  Alert,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP_CONFIG } from '../config';
+import { showAlert } from '../core/alert';
 import { logger } from '../core/logger';
 import { GridCell, gridRowLayout, gridTileSize } from '../people';
 import { deleteFolder, postCountLabel, type CollectionSummary } from '../posts/collections';
@@ -87,12 +80,12 @@ export function CollectionScreen({
       if (mounted.current) onDeleted();
     } catch (error) {
       logger.error('collection.delete', error);
-      Alert.alert("Couldn't delete", 'Please try again in a moment.');
+      showAlert("Couldn't delete", 'Please try again in a moment.');
     }
   };
 
   const confirmDelete = () =>
-    Alert.alert(`Delete "${collection.name}"?`, DELETE_MESSAGE, [
+    showAlert(`Delete "${collection.name}"?`, DELETE_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive', onPress: () => void remove() },
     ]);

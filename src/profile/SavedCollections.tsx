@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Alert, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { showAlert } from '../core/alert';
 import { logger } from '../core/logger';
 import {
   createFolder,
@@ -86,7 +87,7 @@ export function SavedCollections({ userId, reloadKey, onOpen }: SavedCollections
         } catch (error) {
           logger.error('collections.delete', error);
           if (mounted.current) setHidden((ids) => withoutId(ids, id));
-          Alert.alert("Couldn't delete", 'Please try again in a moment.');
+          showAlert("Couldn't delete", 'Please try again in a moment.');
           return;
         }
         // Gone from the list now, so a failed reload cannot bring its card back.

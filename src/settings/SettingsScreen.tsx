@@ -3,10 +3,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Application from 'expo-application';
 import * as Linking from 'expo-linking';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Alert, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateMyProfile } from '../auth/api';
 import { enablePush } from '../auth/push';
+import { showAlert } from '../core/alert';
 import { clearVideoCache, getVideoCacheBytes } from '../core/media';
 import { errorMessage, logger } from '../core/logger';
 import {
@@ -141,7 +142,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
   };
 
   const confirmClearCache = () => {
-    Alert.alert(
+    showAlert(
       'Clear downloaded videos?',
       'Videos you have watched are kept on your phone so they play straight away next time. Clearing them frees the space; they download again when you watch them.',
       [
@@ -152,7 +153,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           onPress: () => {
             void clearVideoCache().then((outcome) => {
               rereadCache();
-              if (!outcome.ok) Alert.alert("Couldn't clear", outcome.message);
+              if (!outcome.ok) showAlert("Couldn't clear", outcome.message);
             });
           },
         },
@@ -166,10 +167,10 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     setExporting(true);
     try {
       const shared = await downloadMyData(profile.id, appVersion() ?? '');
-      if (!shared) Alert.alert('Not available', "This device can't save or share files.");
+      if (!shared) showAlert('Not available', "This device can't save or share files.");
     } catch (error) {
       logger.error('settings.exportData', error);
-      Alert.alert("Couldn't prepare your data", 'Please check your connection and try again.');
+      showAlert("Couldn't prepare your data", 'Please check your connection and try again.');
     } finally {
       exportRunning.current = false;
       if (mounted.current) setExporting(false);
@@ -340,7 +341,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
 }
 
 function showPermissionAlert(): void {
-  Alert.alert(
+  showAlert(
     'Notifications are turned off',
     "Allow notifications for Quietfold in your phone's settings, then switch this on again.",
     [

@@ -8,9 +8,10 @@ import {
   type ComponentType,
   type RefObject,
 } from 'react';
-import { Alert, Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '../core/alert';
 import { logger } from '../core/logger';
 import { CreateFlow } from '../create/CreateFlow';
 import { ExploreScreen } from '../explore/ExploreScreen';
@@ -280,14 +281,14 @@ export function AppNavigatorContent() {
           setOverlayUser(null);
           setLinkedPost(post);
         } else {
-          Alert.alert(POST_GONE_TITLE, POST_GONE_MESSAGE);
+          showAlert(POST_GONE_TITLE, POST_GONE_MESSAGE);
         }
       },
       (error: unknown) => {
         // A failed lookup is reported even when a newer link or a sign-out made it moot.
         logger.error('deepLink.openPost', error);
         if (!current()) return;
-        Alert.alert(POST_FAILED_TITLE, POST_FAILED_MESSAGE);
+        showAlert(POST_FAILED_TITLE, POST_FAILED_MESSAGE);
       },
     );
   }, [pending, consume, close, setLinkedPost, setOverlayUser, setTab]);

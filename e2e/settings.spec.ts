@@ -1,0 +1,93 @@
+import { expect, test } from './app';
+import { signIn } from './flows';
+import type { Member } from './member';
+import { captureScreen } from './screenshots';
+import { MEMBERS } from './standin/fixtures';
+
+/** The app's own alert dialog, named by its title. */
+const dialog = (member: Member, title: string) =>
+  member.page.getByRole('alertdialog', { name: title, exact: true });
+
+test('settings: the data export in a browser that cannot share files answers "Not available" in the app’s dialog', async ({
+  member,
+  standIn,
+}, info) => {
+  const { page } = member;
+  // A browser without the Web Share interface, whatever the machine's Chromium offers.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  await signIn(member, MEMBERS.verified.email);
+  await member.tap(page.getByRole('tab', { name: 'Profile' }));
+  await member.press('More options');
+  await expect(member.text('Settings')).toBeVisible();
+
+  // A question with a cancel and a destructive button, in their order; "Cancel" changes nothing.
+  await member.press('Downloaded videos');
+  const clear = dialog(member, 'Clear downloaded videos?');
+  await expect(clear).toBeVisible();
+  await expect(clear.getByRole('button')).toHaveText(['Cancel', 'Clear']);
+  // Focus moves into the dialog, onto its first button.
+  await expect(clear.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await captureScreen(page, info, 'clear-videos');
+  await member.tap(clear.getByRole('button', { name: 'Cancel' }));
+  await expect(clear).toBeHidden();
+  // Tables only the export reads.
+  const exportReads = () =>
+    standIn.requests.filter((r) =>
+      ['/rest/v1/user_suppressions', '/rest/v1/feedback', '/rest/v1/support_tickets'].includes(
+        r.path,
+      ),
+    );
+
+  await member.press('Download my data');
+  const notAvailable = dialog(member, 'Not available');
+  await expect(notAvailable).toBeVisible();
+  await expect(notAvailable.getByText("This device can't save or share files.")).toBeVisible();
+  // The dialog's one default button, and nothing read for an export that cannot be shared.
+  await expect(notAvailable.getByRole('button')).toHaveText(['OK']);
+  expect(exportReads()).toEqual([]);
+  await captureScreen(page, info, 'export-not-available');
+
+  await member.tap(notAvailable.getByRole('button', { name: 'OK' }));
+  await expect(notAvailable).toBeHidden();
+  await expect(member.button('Download my data')).toBeVisible();
+
+  // The row works again: a second press answers the same way.
+  await member.press('Download my data');
+  await expect(dialog(member, 'Not available')).toBeVisible();
+  await member.press('OK');
+  await expect(dialog(member, 'Not available')).toBeHidden();
+});
+
+test('a like taken back too quickly shows "Slow down a little" in the app’s dialog, and the next press goes through', async ({
+  member,
+  standIn,
+}, info) => {
+  const { page } = member;
+  await signIn(member, MEMBERS.verified.email);
+  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  const heart = page.getByRole('button', { name: /^(Like|Unlike)$/ }).first();
+  await expect(heart).toHaveAccessibleName('Unlike');
+
+  standIn.once('backend', 'DELETE', '/rest/v1/likes', {
+    status: 429,
+    body: { code: 'RL429', message: 'rate_limit', details: '30', hint: null },
+  });
+  await member.tap(heart);
+  const slowDown = dialog(member, 'Slow down a little');
+  await expect(slowDown).toBeVisible();
+  await expect(
+    slowDown.getByText("You're going a little fast. Please try again in less than a minute."),
+  ).toBeVisible();
+  // The refused unlike is taken back under the dialog.
+  await expect(heart).toHaveAccessibleName('Unlike');
+  await captureScreen(page, info, 'slow-down');
+
+  await member.tap(slowDown.getByRole('button', { name: 'OK' }));
+  await expect(slowDown).toBeHidden();
+  await member.tap(heart);
+  await expect(heart).toHaveAccessibleName('Like');
+  await expect.poll(() => standIn.sent('backend', 'DELETE', '/rest/v1/likes').length).toBe(2);
+  expect(standIn.state.likes).toEqual([]);
+});
