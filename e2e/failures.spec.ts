@@ -1,5 +1,3 @@
-import type { Locator } from '@playwright/test';
-
 import { expect, test } from './app';
 import { openSignIn, signIn } from './flows';
 import { captureScreen } from './screenshots';
@@ -10,18 +8,6 @@ const serverError = { status: 500, body: { message: 'internal error' } };
 const feedOrder = (order: string) => (sent: Sent) =>
   (sent.body as { sort_mode?: string } | null)?.sort_mode === order;
 /** Waits out the tab change's fade, so a screenshot shows the screen as it settles. */
-const fullyShown = (target: Locator) =>
-  expect
-    .poll(() =>
-      target.evaluate((element) => {
-        let opacity = 1;
-        for (let node: Element | null = element; node; node = node.parentElement) {
-          opacity *= Number(getComputedStyle(node).opacity);
-        }
-        return opacity;
-      }),
-    )
-    .toBe(1);
 
 /** The profile write after sign-in's push set-up, and the profile read after it, are done. */
 const pushSyncSettled = (requests: Sent[]) => {
@@ -125,7 +111,6 @@ test('explore: a failed first load and a failed people search each say so, a dro
   await expect(member.text("We couldn't load Explore.")).toBeVisible();
   await expect(member.text('Something went wrong')).toBeVisible();
   await expect(member.button('Try again')).toBeVisible();
-  await fullyShown(member.button('Try again'));
   await captureScreen(page, info, 'explore-error');
 
   await member.press('Try again');

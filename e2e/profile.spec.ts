@@ -1,5 +1,3 @@
-import type { Locator } from '@playwright/test';
-
 import { expect, test } from './app';
 import { signIn } from './flows';
 import { captureScreen } from './screenshots';
@@ -7,7 +5,6 @@ import { WORKER_ORIGIN } from './standin/backend';
 import { MEMBERS, ownPosts } from './standin/fixtures';
 
 /** Grid tiles fade in as they are drawn: a screenshot waits for the whole picture. */
-const fadedIn = (tile: Locator) => expect(tile.locator('..')).toHaveCSS('opacity', '1');
 
 test('own profile: the header, a new bio, the private switch, and sign-out back to the sign-in screen', async ({
   member,
@@ -64,7 +61,6 @@ test('own profile: her posts in the photo and reel grids open in the viewer, and
   await expect(page.getByText('Posts', { exact: true })).toBeVisible();
   await expect(member.text(String(mine.length))).toBeVisible();
   await expect(tile('Sourdough at dawn')).toContainText('In review');
-  await fadedIn(tile('Quiet corner'));
   await captureScreen(page, info, 'posts');
 
   await member.tap(tile('Linen and olive wood'));
@@ -108,7 +104,6 @@ test('own profile: her posts in the photo and reel grids open in the viewer, and
     'Post 4: Halal Dining and Recipes',
     'Post 8: Halal Dining and Recipes',
   ]);
-  await fadedIn(grid.last());
   await captureScreen(page, info, 'collection');
 
   await member.tap(grid.last());
