@@ -2,7 +2,7 @@ import { resolveObjectURL } from 'node:buffer';
 
 import { makeSession, signInWith } from '../../test/auth';
 import { WORKER } from '../../test/backend';
-import { useBrowserObjectUrls } from '../../test/browserUrls';
+import { withBrowserObjectUrls } from '../../test/browserUrls';
 import { server } from '../../test/fetch';
 import { bytesToBase64, decodeDataAddress, readFileBase64, writeCacheFile } from './localFiles.web';
 import { supabase } from './supabase';
@@ -13,7 +13,7 @@ jest.mock('./localFiles', () => jest.requireActual('./localFiles.web'));
 
 const MEMBER = 'member-1';
 const PICKED = `data:image/jpeg;base64,${Buffer.from('photo-bytes').toString('base64')}`;
-useBrowserObjectUrls();
+withBrowserObjectUrls();
 const uploadsSent = () => server.requests.filter((r) => r.origin === WORKER);
 
 describe('reading a browser file address', () => {

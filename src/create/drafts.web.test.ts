@@ -1,6 +1,6 @@
 import { resolveObjectURL } from 'node:buffer';
 
-import { useBrowserObjectUrls } from '../../test/browserUrls';
+import { withBrowserObjectUrls } from '../../test/browserUrls';
 import { draftOf } from '../../test/fixtures/drafts';
 import { plainStore } from '../../test/stores';
 import { deleteDraft, keyFor, listDrafts, saveDraft } from './drafts';
@@ -16,7 +16,7 @@ const bytesOf = async (uri: string) => {
   return blob ? Buffer.from(await blob.arrayBuffer()).toString('utf8') : null;
 };
 
-useBrowserObjectUrls();
+withBrowserObjectUrls();
 
 describe('drafts in a browser', () => {
   it('keeps a copy of each picked photo in memory and lists the draft again', async () => {
