@@ -1,6 +1,7 @@
 /** Seed data of the stand-in: every test starts from a fresh copy. */
 import type { CommentRow } from '../../src/comments/commentData';
 import type { PostRow } from '../../src/posts/records';
+import type { AudioTrack } from '../../src/posts/writes';
 
 export interface Account {
   id: string;
@@ -44,6 +45,7 @@ export interface Seed {
   notifications: Notification[];
   comments: Comment[];
   commentLikes: { user_id: string; comment_id: string }[];
+  audioTracks: (AudioTrack & { created_at: string })[];
   follows: {
     follower_id: string;
     following_id: string;
@@ -156,6 +158,7 @@ export function seed(mediaBase: string): Seed {
     blocks: [],
     comments: seedComments(posts),
     commentLikes: [],
+    audioTracks: seedTracks(mediaBase),
     follows: [
       {
         follower_id: verified.id,
@@ -303,4 +306,22 @@ function seedComments(posts: Post[]): Comment[] {
       hidden_at: null,
     })),
   );
+}
+
+/** The sound library: three tracks in two categories, oldest first. */
+function seedTracks(mediaBase: string): Seed['audioTracks'] {
+  const track = (n: number, title: string, artist: string, category: string) => ({
+    id: `60000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    title,
+    artist,
+    category,
+    duration: '0:30',
+    audio_url: `${mediaBase}/sounds/track-${n}.m4a`,
+    created_at: `2026-10-0${n}T09:00:00Z`,
+  });
+  return [
+    track(1, 'Morning Light', 'Hana Rose', 'Calm'),
+    track(2, 'Garden Walk', 'Iman Lee', 'Calm'),
+    track(3, 'Market Day', 'Safa Noor', 'Upbeat'),
+  ];
 }
