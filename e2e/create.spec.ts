@@ -58,12 +58,14 @@ test('create: a library photo edited, composed with a sound and published', asyn
   // Compose: a title, a caption and a track of the sound library.
   await member.type('Title (optional)', 'Spring walk');
   await member.type('Caption (optional)', 'By the river');
+  await captureScreen(page, info, 'compose-words');
   await member.press('Add a wholesome track');
   await expect(member.text('Market Day')).toBeVisible();
   await captureScreen(page, info, 'sounds');
   await member.press('Use Morning Light');
+  await member.button('Post muted').scrollIntoViewIfNeeded();
   await expect(member.text('Morning Light · tap to change')).toBeVisible();
-  await captureScreen(page, info, 'compose');
+  await captureScreen(page, info, 'compose-sound');
 
   await member.press('Check and publish');
   await expect(member.text('Your post is live')).toBeVisible();
