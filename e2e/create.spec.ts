@@ -8,6 +8,8 @@ import type { MediaFiles } from './standin/media';
 
 const me = MEMBERS.verified;
 const POST_CREATE = '/content/post-create';
+const WEB_VIDEO_MESSAGE =
+  "Videos can't be published from the web version of Quietfold. Please post this video from the app on your phone.";
 const UNKNOWN_OUTCOME =
   "We couldn't confirm your post was published. Please check your profile before posting again, so it isn't posted twice.";
 
@@ -183,3 +185,24 @@ test('create: leaving compose keeps the post as a draft, shown again on return',
 });
 
 const page = (member: Member) => member.page;
+
+test('create: a video post in the browser stops with a sentence and sends nothing', async ({
+  member,
+  standIn,
+  media,
+}, info) => {
+  const { page } = member;
+  await signIn(member, me.email);
+  await member.tap(page.getByRole('tab', { name: 'Create' }));
+  const chooser = page.waitForEvent('filechooser');
+  await member.press('Choose from library');
+  await (await chooser).setFiles({ name: 'walk.mp4', mimeType: 'video/mp4', buffer: media.mp4 });
+  await expect(member.button('Check and publish')).toBeVisible();
+
+  await member.press('Check and publish');
+  await expect(member.text('Not posted yet')).toBeVisible();
+  await expect(member.text(WEB_VIDEO_MESSAGE)).toBeVisible();
+  await captureScreen(page, info, 'video-on-web');
+  expect(standIn.sent('worker', 'POST', '/')).toEqual([]);
+  expect(standIn.sent('worker', 'POST', POST_CREATE)).toEqual([]);
+});
