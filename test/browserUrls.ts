@@ -6,11 +6,14 @@ import { URL as NodeURL } from 'node:url';
  * `URL` has no `blob:` store, Node's has one that behaves as a browser's does.
  */
 export function withBrowserObjectUrls(): void {
+  let spies: jest.SpyInstance[] = [];
   beforeEach(() => {
-    jest
-      .spyOn(URL, 'createObjectURL')
-      .mockImplementation((blob) => NodeURL.createObjectURL(blob as unknown as NodeBlob));
-    jest.spyOn(URL, 'revokeObjectURL').mockImplementation((uri) => NodeURL.revokeObjectURL(uri));
+    spies = [
+      jest
+        .spyOn(URL, 'createObjectURL')
+        .mockImplementation((blob) => NodeURL.createObjectURL(blob as unknown as NodeBlob)),
+      jest.spyOn(URL, 'revokeObjectURL').mockImplementation((uri) => NodeURL.revokeObjectURL(uri)),
+    ];
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => spies.forEach((spy) => spy.mockRestore()));
 }
