@@ -230,6 +230,8 @@ export class ScriptedFetch {
     if (typeof rawBody === 'string') bodyText = rawBody;
     else if (rawBody instanceof Uint8Array || rawBody instanceof ArrayBuffer)
       bodyText = new TextDecoder().decode(rawBody);
+    else if (typeof Blob !== 'undefined' && rawBody instanceof Blob)
+      bodyText = await rawBody.text();
     else if (rawBody != null) bodyText = String(rawBody);
     else if (isRequest && method !== 'GET' && method !== 'HEAD')
       bodyText = await (input as Request).clone().text();

@@ -23,6 +23,15 @@ export interface Sent {
   token: string | null;
   /** The app asked for one object rather than a list. */
   single: boolean;
+  /** The body's bytes as sent, for a body that is not JSON. */
+  raw: Buffer | null;
+}
+
+/** A file the app stored through the worker. */
+export interface StoredFile {
+  key: string;
+  contentType: string;
+  bytes: Buffer;
 }
 
 export interface Reply {
@@ -76,6 +85,8 @@ export class StandIn {
   readonly unknown: string[] = [];
   /** Media addresses the worker refused for want of a live token. */
   readonly refusedMedia: string[] = [];
+  /** Files the app stored, by key; they are served back with the token check. */
+  readonly stored = new Map<string, StoredFile>();
   readonly realtime = new Realtime();
   /** Scripted answers, newest first, tried before the stand-in's own. */
   private readonly scripted: {
@@ -195,6 +206,9 @@ export class StandIn {
       body: parseBody(request),
       token,
       single: (request.headers()['accept'] ?? '').includes('vnd.pgrst.object'),
+      raw: (request.headers()['content-type'] ?? '').includes('json')
+        ? null
+        : request.postDataBuffer(),
     };
     this.requests.push(sent);
     const outcome = this.respond(sent);
@@ -509,6 +523,12 @@ export class StandIn {
       for (const row of rows) Object.assign(row, changes);
       return { status: 204 };
     }),
+    'GET /rest/v1/audio_tracks': this.signedIn((sent) =>
+      this.asSelected(
+        sent,
+        [...this.state.audioTracks].sort((a, b) => a.created_at.localeCompare(b.created_at)),
+      ),
+    ),
     'PATCH /rest/v1/profiles': this.signedIn((sent, member) => {
       if (sent.query.id !== `eq.${member.id}`) return ok([]);
       Object.assign(this.profileOf(member.id), sent.body as Partial<Profile>);
@@ -678,6 +698,10 @@ export class StandIn {
       this.refusedMedia.push(sent.path);
       return { status: 401, body: { error: 'Unauthorized' } };
     }
+    const stored = this.stored.get(sent.path.slice(1));
+    if (stored) {
+      return { status: 200, raw: stored.bytes, headers: { 'content-type': stored.contentType } };
+    }
     const ext = sent.path.slice(sent.path.lastIndexOf('.') + 1);
     const file =
       ext === 'mp4'
@@ -693,12 +717,66 @@ export class StandIn {
     'POST /content/profile-update': this.signedIn((sent, member) => {
       const body = sent.body as { username?: string; displayName?: string };
       const profile = this.profileOf(member.id);
+      const { avatarUrl } = sent.body as { avatarUrl?: string | null };
+      if (avatarUrl !== undefined) profile.avatar_url = avatarUrl;
       if (body.username !== undefined) profile.username = body.username;
       if (body.displayName !== undefined) profile.display_name = body.displayName;
       const { bio, website } = sent.body as { bio?: string; website?: string };
       if (bio !== undefined) profile.bio = bio;
       if (website !== undefined) profile.website = website;
       return ok({ ok: true });
+    }),
+    // Uploads: the raw body stored under the member's own key, its public address the key.
+    'POST /': this.signedIn((sent, member) => {
+      const key = sent.query.fileName ?? '';
+      if (!key.startsWith(`uploads/${member.id}/`) || !sent.raw) {
+        return { status: 400, body: { success: false, error: 'Bad upload' } };
+      }
+      const contentType = (sent.body as { contentType: string }).contentType;
+      this.stored.set(key, { key, contentType, bytes: sent.raw });
+      return ok({ success: true, url: `${WORKER_ORIGIN}/${key}` });
+    }),
+    'DELETE /': this.signedIn((sent, member) => {
+      const key = sent.query.key ?? '';
+      if (key.startsWith(`uploads/${member.id}/`)) this.stored.delete(key);
+      return ok({ success: true });
+    }),
+    'POST /content/post-create': this.signedIn((sent, member) => {
+      const body = sent.body as {
+        title: string;
+        caption: string;
+        category: string;
+        mediaType: Post['media_type'];
+        mediaUrls: string[];
+        posterUrl: string;
+        audio: { mode: Post['audio_mode']; trackId?: string };
+      };
+      const track = this.state.audioTracks.find((t) => t.id === body.audio.trackId);
+      const post: Post = {
+        id: crypto.randomUUID(),
+        creator_id: member.id,
+        title: body.title,
+        media_type: body.mediaType,
+        media_url: body.mediaUrls[0]!,
+        media_urls: body.mediaUrls,
+        poster_url: body.posterUrl,
+        category: body.category,
+        status: 'APPROVED',
+        likes_count: 0,
+        comments_count: 0,
+        shares_count: 0,
+        saves_count: 0,
+        report_count: 0,
+        created_at: new Date().toISOString(),
+        audio_title: track?.title ?? null,
+        audio_mode: body.audio.mode,
+        audio_url: track?.audio_url ?? null,
+        flag_reason: null,
+        suggested_swap: null,
+        drawer_data: { description: body.caption, category_type: body.category },
+      };
+      this.state.posts.push(post);
+      return ok({ ok: true, id: post.id });
     }),
     'POST /content/comment-create': this.signedIn((sent, member) => {
       const { postId, parentId, text } = sent.body as {

@@ -3,6 +3,7 @@ import type { CommentRow } from '../../src/comments/commentData';
 import type { Folder } from '../../src/posts/collections';
 import type { PostRow } from '../../src/posts/records';
 import type { FeedbackEntry, SupportMessage, SupportTicket } from '../../src/support/supportData';
+import type { AudioTrack } from '../../src/posts/writes';
 
 export interface Account {
   id: string;
@@ -48,6 +49,7 @@ export interface Seed {
   notifications: Notification[];
   comments: Comment[];
   commentLikes: { user_id: string; comment_id: string }[];
+  audioTracks: (AudioTrack & { created_at: string })[];
   follows: {
     follower_id: string;
     following_id: string;
@@ -182,6 +184,7 @@ export function seed(mediaBase: string): Seed {
     ...seedSupport(verified.id, verified.email),
     comments: seedComments(posts),
     commentLikes: [],
+    audioTracks: seedTracks(mediaBase),
     follows: [
       {
         follower_id: verified.id,
@@ -504,4 +507,22 @@ export function ownPosts(mediaBase: string): Post[] {
       drawer_data: { description: `Why I shared ${title.toLowerCase()}.` },
     };
   });
+}
+
+/** The sound library: three tracks in two categories, oldest first. */
+function seedTracks(mediaBase: string): Seed['audioTracks'] {
+  const track = (n: number, title: string, artist: string, category: string) => ({
+    id: `60000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    title,
+    artist,
+    category,
+    duration: '0:30',
+    audio_url: `${mediaBase}/sounds/track-${n}.m4a`,
+    created_at: `2026-10-0${n}T09:00:00Z`,
+  });
+  return [
+    track(1, 'Morning Light', 'Hana Rose', 'Calm'),
+    track(2, 'Garden Walk', 'Iman Lee', 'Calm'),
+    track(3, 'Market Day', 'Safa Noor', 'Upbeat'),
+  ];
 }

@@ -3,10 +3,9 @@
  * "uploads/<member id>/<name>", and their deletion. Neither goes through the
  * tracked fetch, so neither moves the online state.
  */
-import { File, UploadType } from 'expo-file-system';
-
 import { APP_CONFIG } from '../config';
 import { RateLimitError } from './errors';
+import { localFileInfo, sendFileBody } from './localFiles';
 import { errorMessage, logger } from './logger';
 import { extensionOf, hasPlainSegments } from './paths';
 import { supabase } from './supabase';
@@ -72,13 +71,7 @@ export async function uploadFile(
   kind: UploadKind,
   key?: string,
 ): Promise<UploadedFile> {
-  const file = new File(localUri);
-  let info: { exists: boolean; size?: number };
-  try {
-    info = file.info();
-  } catch {
-    info = { exists: false };
-  }
+  const info = await localFileInfo(localUri);
   if (!info.exists) throw new Error('The file no longer exists on this device.');
   if (info.size !== undefined && info.size > APP_CONFIG.upload.maxBytes) {
     throw new Error('This file is too large to upload.');
@@ -90,11 +83,7 @@ export async function uploadFile(
 
   const address = `${workerBase()}/?fileName=${encodeURIComponent(objectKeyToUse)}`;
   const send = (token: string | null) =>
-    file.upload(address, {
-      httpMethod: 'POST',
-      uploadType: UploadType.BINARY_CONTENT,
-      headers: { 'Content-Type': contentType, ...bearerHeader(token) },
-    });
+    sendFileBody(localUri, address, { 'Content-Type': contentType, ...bearerHeader(token) });
 
   let result = await send(await accessToken());
   // Resent even without a fresh token: the worker then answers for itself.

@@ -4,12 +4,12 @@
  * its own under the app's document folder.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Directory, File, Paths } from 'expo-file-system';
 
 import { APP_CONFIG } from '../config';
 import { createKeyedQueue } from '../core/keyedQueue';
 import { errorMessage, logger } from '../core/logger';
 import { extensionOf, isPlainSegment } from '../core/paths';
+import * as folders from './draftFolders';
 
 export type DraftMediaKind = 'photo' | 'video';
 
@@ -57,18 +57,8 @@ export function keyFor(userId: string): string {
   return `${KEY_PREFIX}${userId}`;
 }
 
-function documentFolder(): string {
-  try {
-    const uri = Paths.document.uri;
-    if (!uri) return '';
-    return uri.endsWith('/') ? uri : `${uri}/`;
-  } catch {
-    return '';
-  }
-}
-
 export function rootDir(userId: string): string {
-  return `${documentFolder()}drafts/${userId}/`;
+  return `${folders.documentFolder()}drafts/${userId}/`;
 }
 
 export function dirFor(userId: string, draftId: string): string {
@@ -258,7 +248,7 @@ function writeList(userId: string, list: readonly SavedDraft[]): Promise<void> {
 /** A check that fails counts as present: a hiccup must not make a draft lose its files. */
 function fileExists(uri: string): boolean {
   try {
-    return new File(uri).exists;
+    return folders.fileExists(uri);
   } catch {
     return true;
   }
@@ -267,8 +257,7 @@ function fileExists(uri: string): boolean {
 /** Deletes a folder and everything in it; already gone counts as done. Never throws. */
 function removeDir(uri: string): void {
   try {
-    const dir = new Directory(uri);
-    if (dir.exists) dir.delete();
+    folders.removeFolder(uri);
   } catch (error) {
     logger.warn('drafts.removeDir', 'could not remove a draft folder', {
       error: errorMessage(error),
@@ -317,16 +306,9 @@ export function listDrafts(userId: string): Promise<SavedDraft[]> {
   });
 }
 
-/** The first path segment of a file inside `dirUri`, or null when it lies elsewhere. */
-function nameInside(dirUri: string, uri: string): string | null {
-  if (!uri.startsWith(dirUri)) return null;
-  const name = uri.slice(dirUri.length).split('/')[0];
-  return name ? name : null;
-}
-
 function folderEntryNames(dirUri: string): string[] {
   try {
-    return new Directory(dirUri).list().map((entry) => entry.name);
+    return folders.entryNames(dirUri);
   } catch {
     return [];
   }
@@ -336,13 +318,11 @@ function folderEntryNames(dirUri: string): string[] {
 function pruneFolder(dirUri: string, saved: SavedDraft): void {
   const keep = new Set(
     draftFileUris(saved.draft)
-      .map((uri) => nameInside(dirUri, uri))
+      .map((uri) => folders.nameInside(dirUri, uri))
       .filter((name): name is string => name !== null),
   );
   try {
-    for (const entry of new Directory(dirUri).list()) {
-      if (!keep.has(entry.name)) entry.delete();
-    }
+    folders.deleteEntriesExcept(dirUri, keep);
   } catch (error) {
     logger.warn('drafts.prune', 'could not tidy a draft folder', { error: errorMessage(error) });
   }
@@ -351,7 +331,7 @@ function pruneFolder(dirUri: string, saved: SavedDraft): void {
 function deleteQuietly(uris: readonly string[]): void {
   for (const uri of uris) {
     try {
-      new File(uri).delete();
+      folders.deleteFile(uri);
     } catch {
       // Only a leftover copy; the next save of this draft prunes it.
     }
@@ -371,27 +351,25 @@ export function saveDraft(userId: string, draft: Draft, draftId?: string): Promi
     const list = await readList(userId);
 
     const dirUri = dirFor(userId, id);
-    const dir = new Directory(dirUri);
     let madeHere = false;
     try {
-      madeHere = !dir.exists;
+      madeHere = !folders.folderExists(dirUri);
     } catch {
       // Unknown: treat the folder as one that holds files.
     }
-    dir.create({ intermediates: true, idempotent: true });
+    folders.makeFolder(dirUri);
     const taken = new Set<string>(folderEntryNames(dirUri));
     for (const uri of draftFileUris(draft)) {
-      const name = nameInside(dirUri, uri);
+      const name = folders.nameInside(dirUri, uri);
       if (name) taken.add(name);
     }
 
     const copies: string[] = [];
     const keepFile = async (uri: string, prefix: string, fallback: string): Promise<string> => {
-      if (uri.startsWith(dirUri)) return uri;
+      if (folders.liesInside(dirUri, uri)) return uri;
       const name = newDraftFileName(prefix, extensionOf(uri) ?? fallback, taken);
       taken.add(name);
-      const target = `${dirUri}${name}`;
-      await new File(uri).copy(new File(target));
+      const target = await folders.copyInto(uri, dirUri, name);
       copies.push(target);
       return target;
     };

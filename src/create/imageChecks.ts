@@ -2,10 +2,9 @@
  * The worker's visual check of one image and the label rules that judge its
  * answer. Only video keyframes are checked on the device before upload.
  */
-import { File } from 'expo-file-system';
-
 import { APP_CONFIG } from '../config';
 import { RateLimitError, rateLimitMessage } from '../core/errors';
+import { readFileBase64 } from '../core/localFiles';
 import { errorMessage, logger } from '../core/logger';
 import { replyFields, workerPost } from '../core/worker';
 import type { ImageCheck } from './publishPipeline';
@@ -68,7 +67,7 @@ export function evaluateLabels(
 /** Sends one image to the worker's visual check; never fails. */
 export async function moderateImageFile(uri: string): Promise<ImageCheck> {
   try {
-    const imageBytes = await new File(uri).base64();
+    const imageBytes = await readFileBase64(uri);
     const reply = await workerPost('/moderate-visual', { imageBytes }, VISUAL_CHECK_TIMEOUT_MS);
     if (reply.status === 429) {
       const wait = replyFields(reply.body).retryAfterSeconds;

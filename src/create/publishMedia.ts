@@ -4,7 +4,6 @@
  * the small grid copy stored beside a full-size JPEG (also used for avatars).
  */
 import { encodeJpeg } from '../core/jpeg';
-import { getThumbnailAsync } from 'expo-video-thumbnails';
 
 import { APP_CONFIG } from '../config';
 import { errorMessage, logger } from '../core/logger';
@@ -12,6 +11,7 @@ import { thumbnailKey } from '../core/media';
 import { isOwnObjectKey, uploadFile } from '../core/uploads';
 import type { Draft, DraftMedia } from './drafts';
 import { keyframeTimesMs, type PreparedMedia } from './publishPipeline';
+import { extractFrame } from './videoFrames';
 
 /** The length assumed for a video that has none recorded. */
 export const UNKNOWN_VIDEO_LENGTH_MS = 10000;
@@ -41,10 +41,9 @@ async function preparePhotos(photos: readonly DraftMedia[]): Promise<PreparedMed
 async function prepareVideo(video: DraftMedia): Promise<PreparedMedia> {
   const { keyframePercents, keyframeQuality } = APP_CONFIG.moderation;
   const times = keyframeTimesMs(video.durationMs ?? UNKNOWN_VIDEO_LENGTH_MS, keyframePercents);
-  const frames = await Promise.all(
-    times.map((time) => getThumbnailAsync(video.uri, { time, quality: keyframeQuality })),
+  const checkUris = await Promise.all(
+    times.map((time) => extractFrame(video.uri, time, keyframeQuality)),
   );
-  const checkUris = frames.map((frame) => frame.uri);
   return {
     upload: [{ uri: video.uri, kind: 'video' }],
     checkUris,

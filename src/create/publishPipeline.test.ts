@@ -6,6 +6,7 @@ import type { Draft, DraftMedia } from './drafts';
 import type { PostPayload } from './postPayload';
 import {
   type ImageCheck,
+  MediaNotSupportedError,
   type PreparedMedia,
   type PublishDeps,
   type PublishResult,
@@ -321,6 +322,14 @@ describe('runPublishPipeline: failures', () => {
       () => photos(2),
       { prepared: new Error('cannot encode') },
       error('MEDIA_CHECK', PREPARE),
+      ['MEDIA_CHECK'],
+      null,
+    ],
+    [
+      'the platform cannot prepare the media',
+      video,
+      { prepared: new MediaNotSupportedError('Videos are for the phone app.') },
+      error('MEDIA_CHECK', 'Videos are for the phone app.'),
       ['MEDIA_CHECK'],
       null,
     ],

@@ -4,7 +4,13 @@
  * created. Every effect goes through `PublishDeps`, and a run always answers
  * with one `PublishResult`: it never throws.
  */
-import { ServerError, ServerRefusal, describeFailure, saveOutcomeUnknown } from '../core/errors';
+import {
+  AppError,
+  ServerError,
+  ServerRefusal,
+  describeFailure,
+  saveOutcomeUnknown,
+} from '../core/errors';
 import type { UploadKind, UploadedFile } from '../core/uploads';
 import { nonBlank } from '../core/worker';
 import type { AudioMode, MediaType } from '../posts/records';
@@ -72,6 +78,16 @@ export const MEDIA_FLAG_REASON = "Some of your media may not meet Quietfold's mo
 export const MEDIA_FLAG_SUGGESTION =
   'Please choose different photos or video. Your draft is still here.';
 export const NO_UPLOADED_FILE_MESSAGE = 'A post needs at least one uploaded file.';
+
+/**
+ * Media this platform cannot prepare for publishing; its message is the
+ * sentence the member sees, in place of the general preparation failure.
+ */
+export class MediaNotSupportedError extends AppError {
+  constructor(message: string) {
+    super('MediaNotSupportedError', message);
+  }
+}
 
 /** True for the failure after which the post may have been created after all. */
 export function isPublishOutcomeUnknown(result: PublishResult): boolean {
@@ -220,8 +236,9 @@ export async function runPublishPipeline(
   let prepared: PreparedMedia;
   try {
     prepared = await attempt(() => deps.prepareMedia(draft));
-  } catch {
-    return failedAt('MEDIA_CHECK', PREPARE_FAILED_MESSAGE);
+  } catch (failure) {
+    const unsupported = failure instanceof MediaNotSupportedError && nonBlank(failure.message);
+    return failedAt('MEDIA_CHECK', unsupported ? failure.message : PREPARE_FAILED_MESSAGE);
   }
   const hasVideo = prepared.upload.some((entry) => entry.kind === 'video');
   if (prepared.upload.length === 0 || (hasVideo && prepared.checkUris.length === 0)) {

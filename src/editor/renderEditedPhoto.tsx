@@ -1,7 +1,7 @@
 import { ImageFormat, type SkImage, drawAsImage } from '@shopify/react-native-skia';
-import { File, Paths } from 'expo-file-system';
 
 import { APP_CONFIG } from '../config';
+import { writeCacheFile } from '../core/localFiles';
 import { EditScene } from './EditScene';
 import { type EditState, orientedSize, outputSize } from './editState';
 import type { PhotoFile } from './workingPhoto';
@@ -46,7 +46,7 @@ export async function renderEditedPhoto(
     drawn.dispose();
   }
   if (!bytes || bytes.length === 0) throw new Error('The edited photo could not be encoded.');
-  const file = new File(Paths.cache, `edited-${Date.now()}-${randomBase36(6)}.jpg`);
-  file.write(bytes);
-  return { uri: file.uri, width: outW, height: outH };
+  const name = `edited-${Date.now()}-${randomBase36(6)}.jpg`;
+  const uri = await writeCacheFile(name, bytes, 'image/jpeg');
+  return { uri, width: outW, height: outH };
 }

@@ -1,7 +1,7 @@
 import { type SkImage, Skia } from '@shopify/react-native-skia';
-import { File } from 'expo-file-system';
 import type { ImageResult } from 'expo-image-manipulator';
 import { encodeJpeg } from '../core/jpeg';
+import { readFileBytes } from '../core/localFiles';
 
 import { APP_CONFIG } from '../config';
 
@@ -36,6 +36,6 @@ function sizeOf({ uri, width, height }: ImageResult): PhotoFile {
 
 /** The file decoded into a drawable image, or null when its bytes are not a picture. */
 export async function loadEditorImage(uri: string): Promise<SkImage | null> {
-  const bytes = await new File(uri).bytes();
+  const bytes = await readFileBytes(uri);
   return Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
 }

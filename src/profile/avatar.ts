@@ -3,12 +3,12 @@
  * smaller step by step, until its JPEG fits the profile's byte limit, then
  * stored with its grid copy.
  */
-import { File } from 'expo-file-system';
 import { encodeJpeg } from '../core/jpeg';
 import { Image } from 'react-native';
 
 import { APP_CONFIG } from '../config';
 import { ContentRejectedError } from '../core/errors';
+import { localFileInfo } from '../core/localFiles';
 import { uploadFile, type UploadedFile } from '../core/uploads';
 import { uploadThumbnail } from '../create/publishMedia';
 
@@ -63,13 +63,8 @@ async function encode(source: string, attempt: AvatarAttempt): Promise<string> {
 }
 
 /** A missing file or one of unknown size never counts as small enough. */
-function fits(uri: string, maxBytes: number): boolean {
-  let info: { exists: boolean; size?: number };
-  try {
-    info = new File(uri).info();
-  } catch {
-    return false;
-  }
+async function fits(uri: string, maxBytes: number): Promise<boolean> {
+  const info = await localFileInfo(uri);
   return info.exists && typeof info.size === 'number' && info.size <= maxBytes;
 }
 
@@ -93,7 +88,7 @@ export async function prepareAndUploadAvatar(
   for (const attempt of avatarAttempts(width, avatarMaxWidth)) {
     // Always from the picked file: re-encoding an earlier output would stack losses.
     const encoded = await encode(fileUri, attempt);
-    if (fits(encoded, avatarMaxBytes)) {
+    if (await fits(encoded, avatarMaxBytes)) {
       chosen = encoded;
       break;
     }

@@ -60,6 +60,16 @@ describe('TextField', () => {
     expect(box('Email')).toHaveStyle({ borderColor: 'transparent' });
   });
 
+  // A browser would draw its own focus ring inside the field's lit border.
+  it.each([
+    ['a text field', () => <TextField label="Title" />],
+    ['a glow input', () => <GlowInput accessibilityLabel="Title" />],
+  ])('draws one focus ring, its own, on %s', (_name, field) => {
+    render(field());
+    fireEvent(input('Title'), 'focus');
+    expect(input('Title')).toHaveStyle({ outlineStyle: 'solid', outlineWidth: 0 });
+  });
+
   it('keeps its own focus state and still calls the caller’s handlers', () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();

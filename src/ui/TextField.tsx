@@ -193,6 +193,9 @@ export function useFieldChain(count: number, onSubmit?: () => void): FieldChain 
   return { props };
 }
 
+// A browser rings a focused input on its own; the field's border already shows the focus.
+const NO_OUTLINE = { outlineStyle: 'solid', outlineWidth: 0 } as const;
+
 const styles = StyleSheet.create({
   label: {
     fontSize: 13,
@@ -217,7 +220,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: THEME.textPrimary,
     paddingVertical: SPACING.md,
+    ...NO_OUTLINE,
   },
   message: { fontSize: 13, marginTop: SPACING.xs + 2 },
-  glow: { borderWidth: 1, borderColor: 'transparent' },
+  glow: { borderWidth: 1, borderColor: 'transparent', ...NO_OUTLINE },
 });

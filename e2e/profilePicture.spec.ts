@@ -1,0 +1,54 @@
+import { expect, test } from './app';
+import { signIn } from './flows';
+import { captureScreen } from './screenshots';
+import { MEMBERS } from './standin/fixtures';
+
+const me = MEMBERS.verified;
+
+test('own profile: a new picture through the file chooser, stored and shown', async ({
+  member,
+  standIn,
+  media,
+}, info) => {
+  const { page } = member;
+  await signIn(member, me.email);
+  await member.tap(page.getByRole('tab', { name: 'Profile' }));
+  await expect(member.text(me.display_name)).toBeVisible();
+  await member.press('Edit Profile');
+  await expect(member.text('Edit Profile')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await member.press('Change profile photo');
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: media.jpeg });
+  await expect(page.getByTestId('profile-photo')).toBeVisible();
+  await captureScreen(page, info, 'edit-profile');
+  expect(standIn.sent('worker', 'POST', '/')).toEqual([]);
+
+  await member.press('Save');
+  await expect(member.text('Edit Profile')).toBeHidden();
+
+  // The re-encoded picture and its grid copy, then the profile naming the picture.
+  const uploads = standIn.sent('worker', 'POST', '/');
+  expect(uploads).toHaveLength(2);
+  const [pictureKey, gridKey] = uploads.map((upload) => upload.query.fileName!);
+  expect(pictureKey).toMatch(new RegExp(`^uploads/${me.id}/\\d{13}-[0-9a-z]{8}\\.jpg$`));
+  expect(gridKey).toBe(pictureKey!.replace(/\.jpg$/, '_t.jpg'));
+  for (const upload of uploads) {
+    expect(upload.body).toMatchObject({ contentType: 'image/jpeg' });
+    expect(upload.raw!.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  }
+  const pictureUrl = `https://worker.placeholder.invalid/${pictureKey}`;
+  const [update] = standIn.sent('worker', 'POST', '/content/profile-update');
+  expect(update!.body).toMatchObject({ avatarUrl: pictureUrl, displayName: me.display_name });
+  expect(standIn.profileOf(me.id).avatar_url).toBe(pictureUrl);
+
+  // The header draws the stored picture, fetched with the member's token.
+  await expect(page.locator(`img[src*="${encodeURI(pictureKey!)}"]`).first()).toBeVisible();
+  const served = standIn.requests.filter(
+    (sent) =>
+      sent.method === 'GET' && sent.path.startsWith(`/${pictureKey!.replace(/\.jpg$/, '')}`),
+  );
+  expect(served.length).toBeGreaterThan(0);
+  expect(standIn.refusedMedia).toEqual([]);
+  await captureScreen(page, info, 'profile');
+});
