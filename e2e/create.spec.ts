@@ -184,6 +184,36 @@ test('create: leaving compose keeps the post as a draft, shown again on return',
   await captureScreen(page, info, 'draft-reopened');
 });
 
+test('create: going back from compose asks first; "Keep editing" stays, "Save draft" keeps it and starts afresh', async ({
+  member,
+  media,
+}, info) => {
+  const { page } = member;
+  await composeWithPhoto(member, media);
+  await member.type('Title (optional)', 'Almost there');
+
+  await member.press('Go back');
+  const ask = page.getByRole('alertdialog', { name: 'Save this as a draft?' });
+  await expect(ask).toBeVisible();
+  await expect(ask.getByText('You can finish it later from the camera screen.')).toBeVisible();
+  expect(await ask.getByRole('button').allTextContents()).toEqual([
+    'Keep editing',
+    'Discard',
+    'Save draft',
+  ]);
+  await captureScreen(page, info, 'save-draft-question');
+  await member.tap(ask.getByRole('button', { name: 'Keep editing' }));
+  await expect(ask).toHaveCount(0);
+  await expect(member.field('Title (optional)')).toHaveValue('Almost there');
+
+  await member.press('Go back');
+  await member.tap(page.getByRole('alertdialog').getByRole('button', { name: 'Save draft' }));
+  await expect(member.text('Draft saved. Find it on the camera screen.')).toBeVisible();
+  await expect(member.button('Choose from library')).toBeVisible();
+  await member.press('Drafts, 1 saved');
+  await expect(member.text('Almost there')).toBeVisible();
+});
+
 const page = (member: Member) => member.page;
 
 test('create: a video post in the browser stops with a sentence and sends nothing', async ({
