@@ -237,6 +237,22 @@ describe('resending', () => {
     expect(resendButton()).toHaveAccessibleName('Resend code in 59s');
   });
 
+  it('two presses before the redraw send one new code', async () => {
+    const answer = deferred();
+    server.on({ method: 'POST', path: '/auth/v1/resend' }).reply(200, {}).after(answer.promise);
+    await show();
+    await seconds(60);
+    act(() => {
+      fireEvent.press(resendButton());
+      fireEvent.press(resendButton());
+    });
+    await act(async () => answer.resolve());
+    await waitFor(() =>
+      expect(screen.getByText(`We sent a new code to ${EMAIL}.`)).toBeOnTheScreen(),
+    );
+    expect(server.requestsTo('/auth/v1/resend')).toHaveLength(1);
+  });
+
   it('a failed resend shows the sentence and leaves the countdown at 0', async () => {
     server
       .on({ method: 'POST', path: '/auth/v1/resend' })

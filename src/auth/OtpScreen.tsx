@@ -19,6 +19,7 @@ import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
 import { OtpInput } from './OtpInput';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { useCountdown } from './useCountdown';
 
 export type OtpPurpose = 'signup' | 'recovery';
@@ -48,56 +49,50 @@ export function OtpScreen({
   const recovery = purpose === 'recovery';
   const mounted = useMounted();
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  // Set before the first await: two complete codes in one tick make one request.
-  const checking = useRef(false);
-  const [resending, setResending] = useState(false);
+  // Both guards hold before the first redraw: two complete codes, or two resend
+  // presses, in one tick make one request.
+  const { running: verifying, run: runCheck } = useSingleRun();
+  const { running: resending, run: runResend } = useSingleRun();
   const [error, setError] = useState<string | null>(null);
   const [info, setInfo] = useState<string | null>(null);
   const { secondsLeft, restart } = useCountdown(otpResendSeconds);
 
-  const sendCode = useLatestCallback(async () => {
-    setResending(true);
-    setError(null);
-    try {
-      if (recovery) await sendPasswordResetCode(email);
-      else await resendSignupCode(email);
-      if (!mounted.current) return;
-      setInfo(`We sent a new code to ${email}.`);
-      restart();
-    } catch (failure) {
-      logger.warn('otp.resend', 'resend failed', { error: errorMessage(failure) });
-      if (mounted.current) setError(friendlyAuthError(failure));
-    } finally {
-      if (mounted.current) setResending(false);
-    }
-  });
+  const sendCode = useLatestCallback(() =>
+    runResend(async () => {
+      setError(null);
+      try {
+        if (recovery) await sendPasswordResetCode(email);
+        else await resendSignupCode(email);
+        if (!mounted.current) return;
+        setInfo(`We sent a new code to ${email}.`);
+        restart();
+      } catch (failure) {
+        logger.warn('otp.resend', 'resend failed', { error: errorMessage(failure) });
+        if (mounted.current) setError(friendlyAuthError(failure));
+      }
+    }),
+  );
 
-  const checkCode = async (digits: string) => {
-    if (checking.current) return;
-    checking.current = true;
-    setVerifying(true);
-    setError(null);
-    try {
-      if (recovery) {
-        // The flag must be up before the recovery sign-in reaches the root gate.
-        beginRecovery();
-        await verifyPasswordResetCode(email, digits);
-      } else {
-        await verifySignupCode(email, digits);
+  const checkCode = (digits: string) =>
+    runCheck(async () => {
+      setError(null);
+      try {
+        if (recovery) {
+          // The flag must be up before the recovery sign-in reaches the root gate.
+          beginRecovery();
+          await verifyPasswordResetCode(email, digits);
+        } else {
+          await verifySignupCode(email, digits);
+        }
+      } catch (failure) {
+        if (recovery) endRecovery();
+        logger.warn('otp.verify', 'verification failed', { error: errorMessage(failure) });
+        if (mounted.current) {
+          setError(friendlyAuthError(failure));
+          setCode('');
+        }
       }
-    } catch (failure) {
-      if (recovery) endRecovery();
-      logger.warn('otp.verify', 'verification failed', { error: errorMessage(failure) });
-      if (mounted.current) {
-        setError(friendlyAuthError(failure));
-        setCode('');
-      }
-    } finally {
-      checking.current = false;
-      if (mounted.current) setVerifying(false);
-    }
-  };
+    });
 
   const onChange = (digits: string) => {
     setCode(digits);

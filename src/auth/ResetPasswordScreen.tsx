@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { APP_CONFIG } from '../config';
@@ -14,6 +14,7 @@ import { AuthHeading } from './AuthHeading';
 import { authText } from './authStyles';
 import { friendlyAuthError } from './messages';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { validatePassword, validatePasswordMatch } from './validators';
 
 interface FieldErrors {
@@ -36,13 +37,15 @@ export function ResetPasswordScreen() {
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [banner, setBanner] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+  const saveRun = useSingleRun();
+  const leaveRun = useSingleRun();
+  const { running: saving } = saveRun;
+  const { running: leaving } = leaveRun;
   // The return key skips the button's spinner: one save, or one sign-out, at a time.
-  const running = useRef(false);
+  const busy = () => saveRun.isRunning() || leaveRun.isRunning();
 
   const save = async () => {
-    if (running.current) return;
+    if (busy()) return;
     setBanner(null);
     const next = {
       password: validatePassword(password, APP_CONFIG.auth),
@@ -50,20 +53,17 @@ export function ResetPasswordScreen() {
     };
     setErrors(next);
     if (next.password || next.confirm) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await setNewPassword(password);
-      endRecovery();
-    } catch (failure) {
-      logger.warn('resetPassword.save', 'could not save password', {
-        error: errorMessage(failure),
-      });
-      if (mounted.current) setBanner(friendlyAuthError(failure));
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    await saveRun.run(async () => {
+      try {
+        await setNewPassword(password);
+        endRecovery();
+      } catch (failure) {
+        logger.warn('resetPassword.save', 'could not save password', {
+          error: errorMessage(failure),
+        });
+        if (mounted.current) setBanner(friendlyAuthError(failure));
+      }
+    });
   };
 
   // Recovery ends only once signed out: ended first, the gate would show her own
@@ -71,21 +71,17 @@ export function ResetPasswordScreen() {
   // by then, but the flag must still drop or her next sign-in lands back here.
   // A failed sign-out keeps her signed in: she stays here, still in recovery.
   const cancel = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBanner(null);
-    setLeaving(true);
-    try {
-      await signOut();
-    } finally {
-      const stillSignedIn = (await signedInMemberId()) !== null;
-      if (!stillSignedIn) endRecovery();
-      running.current = false;
-      if (mounted.current) {
-        setLeaving(false);
-        if (stillSignedIn) setBanner(SIGN_OUT_FAILED);
+    if (busy()) return;
+    await leaveRun.run(async () => {
+      setBanner(null);
+      try {
+        await signOut();
+      } finally {
+        const stillSignedIn = (await signedInMemberId()) !== null;
+        if (!stillSignedIn) endRecovery();
+        if (mounted.current && stillSignedIn) setBanner(SIGN_OUT_FAILED);
       }
-    }
+    });
   };
 
   const chain = useFieldChain(2, () => void save());

@@ -33,6 +33,7 @@ import { useLatestCallback } from '../ui/useLatestCallback';
 import { useUndo } from '../ui/undo';
 import { useMounted } from '../ui/useMounted';
 import { useNewestRun } from '../ui/useNewestRun';
+import { useSingleRun } from '../ui/useSingleRun';
 import {
   deleteComment,
   fetchComments,
@@ -130,7 +131,7 @@ export function CommentsSheet({
   const [load, setLoad] = useState<LoadState>({ status: 'loading' });
   const [draft, setDraft] = useState('');
   const [replyTarget, setReplyTarget] = useState<Comment | null>(null);
-  const [sending, setSending] = useState(false);
+  const { running: sending, isRunning: isSending, run: runSend } = useSingleRun();
   const [sendError, setSendError] = useState<string | null>(null);
   const [reportTarget, setReportTarget] = useState<Comment | null>(null);
   const [cursor, setCursor] = useState(0);
@@ -140,7 +141,6 @@ export function CommentsSheet({
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
   const [focused, setFocused] = useState<{ id: string; index: number } | null>(null);
 
-  const sendRunning = useRef(false);
   const pendingDeletes = useRef(new Set<string>());
   // Each load gets a number; an answer or failure after a newer load began changes nothing.
   const startLoad = useNewestRun();
@@ -255,43 +255,40 @@ export function CommentsSheet({
   });
 
   const send = useLatestCallback(async () => {
-    if (draft.trim() === '' || sendRunning.current) return;
+    if (draft.trim() === '' || isSending()) return;
     const resolved = resolveReplyDraft(draft, replyTarget);
     if (resolved.text.trim() === '') return;
-    sendRunning.current = true;
-    setSending(true);
-    setSendError(null);
-    try {
-      await postComment(myUserId, postId, resolved.text, resolved.parentId);
-      if (alive.current) {
-        setDraft('');
-        setReplyTarget(null);
-      }
-      onCountChange(1);
-      if (alive.current) await loadComments();
-    } catch (failure) {
-      let message: string;
-      if (failure instanceof ServerRefusal) {
-        message =
-          commentBlockMessage({
-            kind: 'REJECTED',
-            source: 'worker',
-            category: 'refused',
-            reason: failure.reason,
-          }) ?? SEND_FAILED;
-      } else {
-        logActionFailure('comments.send', failure);
-        message = describeFailure(failure, SEND_FAILED);
-        // The worker said yes without confirming: show the comment if it was stored.
-        if (failure instanceof ServerError && failure.outcomeUnknown && alive.current) {
-          void loadComments();
+    await runSend(async () => {
+      setSendError(null);
+      try {
+        await postComment(myUserId, postId, resolved.text, resolved.parentId);
+        if (alive.current) {
+          setDraft('');
+          setReplyTarget(null);
         }
+        onCountChange(1);
+        if (alive.current) await loadComments();
+      } catch (failure) {
+        let message: string;
+        if (failure instanceof ServerRefusal) {
+          message =
+            commentBlockMessage({
+              kind: 'REJECTED',
+              source: 'worker',
+              category: 'refused',
+              reason: failure.reason,
+            }) ?? SEND_FAILED;
+        } else {
+          logActionFailure('comments.send', failure);
+          message = describeFailure(failure, SEND_FAILED);
+          // The worker said yes without confirming: show the comment if it was stored.
+          if (failure instanceof ServerError && failure.outcomeUnknown && alive.current) {
+            void loadComments();
+          }
+        }
+        if (alive.current) setSendError(message);
       }
-      if (alive.current) setSendError(message);
-    } finally {
-      sendRunning.current = false;
-      if (alive.current) setSending(false);
-    }
+    });
   });
 
   const commitDelete = async (commentId: string, ids: readonly string[]) => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
 import { isUsernameAvailable, updateMyProfile, updateSignUpNames } from '../auth/api';
@@ -15,6 +15,7 @@ import { Screen } from '../ui/Screen';
 import { TextField, useFieldChain } from '../ui/TextField';
 import { gateStyles } from './gateStyles';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { useSignOut } from './useSignOut';
 
 const SCOPE = 'onboarding.chooseName';
@@ -38,11 +39,10 @@ export default function ChooseNameScreen() {
   const [usernameError, setUsernameError] = useState<string | null>(null);
   // The holder's problem of the moment she arrived; later changes don't reach here.
   const [banner, setBanner] = useState<string | null>(nameProblem);
-  const [saving, setSaving] = useState(false);
-  const inFlight = useRef(false);
+  const { running: saving, isRunning, run } = useSingleRun();
 
   const submit = useCallback(async () => {
-    if (!profile || inFlight.current) return;
+    if (!profile || isRunning()) return;
     const chosen = normalizeUsername(username);
     const nextNameError = validateDisplayName(name, auth);
     const nextUsernameError = validateUsername(chosen, auth);
@@ -51,42 +51,39 @@ export default function ChooseNameScreen() {
     setBanner(null);
     if (nextNameError || nextUsernameError) return;
 
-    inFlight.current = true;
-    setSaving(true);
     const displayName = name.trim();
-    try {
-      await assertProfileTextAllowed({ username: chosen, displayName: name });
-      if (chosen !== profile.username && !(await isUsernameAvailable(chosen))) {
-        if (mounted.current) setUsernameError(USERNAME_TAKEN);
-        return;
-      }
-      await updateMyProfile(profile.id, { username: chosen, display_name: displayName });
+    await run(async () => {
       try {
-        await updateSignUpNames(chosen, displayName);
-      } catch (error) {
-        throw new AccountNamesNotSaved(errorMessage(error));
-      }
-      clearNameProblem();
-      await refreshProfile();
-    } catch (error) {
-      if (error instanceof ContentRejectedError) {
-        logger.info(SCOPE, 'refused by moderation');
-        if (mounted.current) setBanner(error.message);
-      } else if (error instanceof AccountNamesNotSaved) {
-        // Left alone, the holder could copy the old names back over the new ones at a later
-        // start. The re-read profile holds her new user name, so a retry skips the availability check.
-        logger.warn(SCOPE, 'could not update sign-up details', { error: error.message });
-        if (mounted.current) setBanner(NAME_SAVE_FAILED);
+        await assertProfileTextAllowed({ username: chosen, displayName: name });
+        if (chosen !== profile.username && !(await isUsernameAvailable(chosen))) {
+          if (mounted.current) setUsernameError(USERNAME_TAKEN);
+          return;
+        }
+        await updateMyProfile(profile.id, { username: chosen, display_name: displayName });
+        try {
+          await updateSignUpNames(chosen, displayName);
+        } catch (error) {
+          throw new AccountNamesNotSaved(errorMessage(error));
+        }
+        clearNameProblem();
         await refreshProfile();
-      } else {
-        logger.error(SCOPE, error);
-        if (mounted.current) setBanner(NAME_SAVE_FAILED);
+      } catch (error) {
+        if (error instanceof ContentRejectedError) {
+          logger.info(SCOPE, 'refused by moderation');
+          if (mounted.current) setBanner(error.message);
+        } else if (error instanceof AccountNamesNotSaved) {
+          // Left alone, the holder could copy the old names back over the new ones at a later
+          // start. The re-read profile holds her new user name, so a retry skips the availability check.
+          logger.warn(SCOPE, 'could not update sign-up details', { error: error.message });
+          if (mounted.current) setBanner(NAME_SAVE_FAILED);
+          await refreshProfile();
+        } else {
+          logger.error(SCOPE, error);
+          if (mounted.current) setBanner(NAME_SAVE_FAILED);
+        }
       }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  }, [profile, name, username, mounted, clearNameProblem, refreshProfile]);
+    });
+  }, [profile, name, username, mounted, isRunning, run, clearNameProblem, refreshProfile]);
 
   const chain = useFieldChain(2, () => void submit());
 

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { APP_CONFIG } from '../config';
@@ -10,6 +10,7 @@ import { Screen } from '../ui/Screen';
 import { SPACING, THEME } from '../ui/theme';
 import { gateStyles } from './gateStyles';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { useSignOut } from './useSignOut';
 
 export const STILL_UNDER_REVIEW = 'Still under review. Thank you for your patience 🌿';
@@ -25,22 +26,19 @@ export default function HoldingRoomScreen() {
   const { profile, refreshProfile } = useSession();
   const { signingOut, signOut } = useSignOut();
   const mounted = useMounted();
-  const [checking, setChecking] = useState(false);
+  const { running: checking, run } = useSingleRun();
   const [checked, setChecked] = useState(false);
-  const inFlight = useRef(false);
 
   const checkStatus = useCallback(() => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setChecking(true);
     // A failed re-read keeps the profile, so she stays here and sees the same banner.
-    void refreshProfile().finally(() => {
-      inFlight.current = false;
-      if (!mounted.current) return;
-      setChecking(false);
-      setChecked(true);
+    void run(async () => {
+      try {
+        await refreshProfile();
+      } finally {
+        if (mounted.current) setChecked(true);
+      }
     });
-  }, [refreshProfile, mounted]);
+  }, [run, refreshProfile, mounted]);
 
   return (
     <Screen

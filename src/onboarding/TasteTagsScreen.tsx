@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { updateMyProfile } from '../auth/api';
@@ -12,6 +12,7 @@ import { Screen } from '../ui/Screen';
 import { SPACING, THEME } from '../ui/theme';
 import { gateStyles } from './gateStyles';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 
 const { minTasteTags } = APP_CONFIG.onboarding;
 
@@ -34,27 +35,23 @@ export default function TasteTagsScreen() {
   const { profile, refreshProfile } = useSession();
   const mounted = useMounted();
   const [chosen, setChosen] = useState<string[]>([]);
-  const [saving, setSaving] = useState(false);
+  const { running: saving, run } = useSingleRun();
   const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
   const enough = chosen.length >= minTasteTags;
 
   const finish = useCallback(async () => {
-    if (!profile || chosen.length < minTasteTags || inFlight.current) return;
-    inFlight.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await updateMyProfile(profile.id, { taste_tags: chosen, is_onboarded: true });
-      await refreshProfile();
-    } catch (failure) {
-      logger.error('tasteTags.finish', failure);
-      if (mounted.current) setError(SAVE_CHOICES_FAILED);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  }, [profile, chosen, refreshProfile, mounted]);
+    if (!profile || chosen.length < minTasteTags) return;
+    await run(async () => {
+      setError(null);
+      try {
+        await updateMyProfile(profile.id, { taste_tags: chosen, is_onboarded: true });
+        await refreshProfile();
+      } catch (failure) {
+        logger.error('tasteTags.finish', failure);
+        if (mounted.current) setError(SAVE_CHOICES_FAILED);
+      }
+    });
+  }, [profile, chosen, run, refreshProfile, mounted]);
 
   return (
     <Screen

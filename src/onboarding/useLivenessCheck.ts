@@ -14,6 +14,7 @@ import {
   type LivenessPhase,
 } from './livenessRules';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 
 export interface LivenessCheck {
   phase: LivenessPhase;
@@ -78,13 +79,12 @@ export function useLivenessCheck(cameraRef: RefObject<CameraView | null>): Liven
   const [confirming, setConfirming] = useState(false);
   const [requesting, setRequesting] = useState(false);
   const [consented, setConsented] = useState(false);
-  const [consenting, setConsenting] = useState(false);
+  const { running: consenting, isRunning: consentRunning, run: runConsent } = useSingleRun();
 
   // What the continuations read; the drawn values may be a draw behind.
   const failureCount = useRef(0);
   const running = useRef(false);
   const requestInFlight = useRef(false);
-  const consentInFlight = useRef(false);
   const limitedRef = useRef(false);
   const passed = useRef(false);
   const cameraReady = useRef(false);
@@ -112,29 +112,22 @@ export function useLivenessCheck(cameraRef: RefObject<CameraView | null>): Liven
   );
 
   const consent = useCallback(() => {
-    if (consentInFlight.current || requestInFlight.current) return;
-    consentInFlight.current = true;
-    setConsenting(true);
-    setMessage(null);
+    if (consentRunning() || requestInFlight.current) return;
     // Face frames go out only once the consent is stored with the account.
-    void recordBiometricConsent().then(
-      () => {
-        consentInFlight.current = false;
-        if (!mounted.current) return;
-        setConsenting(false);
-        setConsented(true);
-      },
-      (error: unknown) => {
-        consentInFlight.current = false;
+    void runConsent(async () => {
+      setMessage(null);
+      try {
+        await recordBiometricConsent();
+      } catch (error) {
         logger.warn('liveness.consent', 'could not record the consent', {
           error: errorMessage(error),
         });
-        if (!mounted.current) return;
-        setConsenting(false);
-        setMessage(CONSENT_FAILED);
-      },
-    );
-  }, [mounted]);
+        if (mounted.current) setMessage(CONSENT_FAILED);
+        return;
+      }
+      if (mounted.current) setConsented(true);
+    });
+  }, [mounted, consentRunning, runConsent]);
 
   const run = useCallback(async () => {
     setMessage(null);
@@ -201,9 +194,9 @@ export function useLivenessCheck(cameraRef: RefObject<CameraView | null>): Liven
   }, [refreshProfile]);
 
   const requestReview = useCallback(() => {
-    if (running.current || consentInFlight.current) return;
+    if (running.current || consentRunning()) return;
     void sendForReview(false);
-  }, [sendForReview]);
+  }, [sendForReview, consentRunning]);
 
   return {
     phase,

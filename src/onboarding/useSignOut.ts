@@ -1,25 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useSession } from '../session';
-import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 
 /** The session's sign-out behind one press at a time; `signingOut` drives the button's spinner. */
 export function useSignOut(): { signingOut: boolean; signOut: () => void } {
   const { signOut } = useSession();
-  const mounted = useMounted();
-  const [signingOut, setSigningOut] = useState(false);
-  const busy = useRef(false);
+  const { running: signingOut, run } = useSingleRun();
 
-  const press = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
-    setSigningOut(true);
-    // The session holder logs its own failures and never rejects.
-    void signOut().finally(() => {
-      busy.current = false;
-      if (mounted.current) setSigningOut(false);
-    });
-  }, [signOut, mounted]);
+  // The session holder logs its own failures and never rejects.
+  const press = useCallback(() => void run(signOut), [run, signOut]);
 
   return { signingOut, signOut: press };
 }

@@ -29,6 +29,7 @@ import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { useBackPress } from '../ui/useBackPress';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { THEME } from '../ui/theme';
 import { GridCell } from './GridCell';
 import { FollowLedger } from './followLedger';
@@ -68,9 +69,8 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
   const [viewed, setViewed] = useState<PublicProfile | null>(null);
   const [pageLoad, setPageLoad] = useState<PageLoad>('LOADING');
   const [followState, setFollowState] = useState<FollowState>('NONE');
-  const [followBusy, setFollowBusy] = useState(false);
-  // Set before any redraw, so a second tap in the same frame writes nothing.
-  const followBusyRef = useRef(false);
+  // Holds before any redraw, so a second tap in the same frame writes nothing.
+  const { running: followBusy, isRunning: followRunning, run: runFollow } = useSingleRun();
   const [posts, setPosts] = useState<FeedPost[]>([]);
   const [postsLoad, setPostsLoad] = useState<PostsLoad>('LOADING');
   const [tab, setTab] = useState<MemberPostsTab>('PHOTOS');
@@ -159,48 +159,45 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
   };
 
   const onToggleFollow = async () => {
-    if (!own || !viewed || followBusyRef.current) return;
-    followBusyRef.current = true;
-    setFollowBusy(true);
+    if (!own || !viewed || followRunning()) return;
     const ownId = own.id;
     const target = viewed;
     const before = followState;
-    const ticket = ledger.beginWrite();
-    try {
-      if (before === 'NONE') {
-        const next = await followUser(ownId, target.id);
-        haptic.success();
-        if (ledger.settleWrite(target.id, ticket)) {
-          if (mounted.current) setFollowState(next);
-          if (next === 'ACCEPTED') {
-            moveFollowers(target.id, 1);
-            await refreshProfile();
+    await runFollow(async () => {
+      const ticket = ledger.beginWrite();
+      try {
+        if (before === 'NONE') {
+          const next = await followUser(ownId, target.id);
+          haptic.success();
+          if (ledger.settleWrite(target.id, ticket)) {
+            if (mounted.current) setFollowState(next);
+            if (next === 'ACCEPTED') {
+              moveFollowers(target.id, 1);
+              await refreshProfile();
+            }
+          }
+        } else {
+          await unfollowUser(ownId, target.id);
+          if (ledger.settleWrite(target.id, ticket)) {
+            if (mounted.current) setFollowState('NONE');
+            if (before === 'ACCEPTED') {
+              moveFollowers(target.id, -1);
+              await refreshProfile();
+              const undoAs = latestOwnId() ?? ownId;
+              show({
+                message: `Unfollowed @${target.username}`,
+                actionLabel: 'Undo',
+                onAction: () => void undoUnfollow(undoAs, target),
+              });
+            }
           }
         }
-      } else {
-        await unfollowUser(ownId, target.id);
-        if (ledger.settleWrite(target.id, ticket)) {
-          if (mounted.current) setFollowState('NONE');
-          if (before === 'ACCEPTED') {
-            moveFollowers(target.id, -1);
-            await refreshProfile();
-            const undoAs = latestOwnId() ?? ownId;
-            show({
-              message: `Unfollowed @${target.username}`,
-              actionLabel: 'Undo',
-              onAction: () => void undoUnfollow(undoAs, target),
-            });
-          }
-        }
+      } catch (error) {
+        // The state stays as shown: a write that landed meanwhile stands.
+        logActionFailure('userProfile.toggleFollow', error);
+        alertIfRateLimited(error);
       }
-    } catch (error) {
-      // The state stays as shown: a write that landed meanwhile stands.
-      logActionFailure('userProfile.toggleFollow', error);
-      alertIfRateLimited(error);
-    } finally {
-      followBusyRef.current = false;
-      if (mounted.current) setFollowBusy(false);
-    }
+    });
   };
 
   const onReport = async (reason: string) => {

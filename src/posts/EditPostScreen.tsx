@@ -13,6 +13,7 @@ import { TextField } from '../ui/TextField';
 import { LABEL, SPACING, THEME } from '../ui/theme';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import {
   EDIT_SAVE_FAILED,
   applyPostUpdate,
@@ -44,12 +45,11 @@ export function EditPostScreen({ post, onClose, onSaved }: EditPostScreenProps) 
   // Fixed while this post is shown: a host redrawing with a fresh copy resets nothing.
   const [shown, setShown] = useState(() => ({ id: post.id, starting: fieldsOf(post) }));
   const [fields, setFields] = useState<EditFields>(shown.starting);
-  const [saving, setSaving] = useState(false);
+  const { running: saving, isRunning: isSaving, run } = useSingleRun();
   const [refusal, setRefusal] = useState<Refusal | null>(null);
   const [error, setError] = useState<string | null>(null);
   /** The stored post whose send-back failed; the button then only repeats the send-back. */
   const [pending, setPending] = useState<FeedPost | null>(null);
-  const savingRef = useRef(false);
   const mounted = useMounted();
   const captionInput = useRef<TextInput>(null);
 
@@ -68,7 +68,7 @@ export function EditPostScreen({ post, onClose, onSaved }: EditPostScreenProps) 
   const locked = saving || pending !== null;
 
   const leave = useLatestCallback(() => {
-    if (!savingRef.current) onClose();
+    if (!isSaving()) onClose();
   });
 
   useEffect(() => {
@@ -92,56 +92,52 @@ export function EditPostScreen({ post, onClose, onSaved }: EditPostScreenProps) 
   };
 
   const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setRefusal(null);
-    setError(null);
-    try {
-      if (pending) {
-        await sendBack(pending);
-        return;
-      }
-      const result = await runEditPipeline(
-        post,
-        fields,
-        { updatePost: (update, options) => updatePost(post.id, update, options) },
-        APP_CONFIG.post.defaultCategory,
-      );
-      switch (result.kind) {
-        case 'SAVED': {
-          const saved = applyPostUpdate(post, result.update);
-          if (!flagged) {
-            onSaved(saved);
-            return;
-          }
-          try {
-            await sendBack(saved);
-          } catch (failure) {
-            logger.error('editPost.resubmit', failure);
-            if (!mounted.current) return;
-            setPending(saved);
-            setError(SEND_BACK_FAILED);
-          }
+    await run(async () => {
+      setRefusal(null);
+      setError(null);
+      try {
+        if (pending) {
+          await sendBack(pending);
           return;
         }
-        case 'NO_CHANGES':
-          onClose();
-          return;
-        case 'FLAGGED':
-          if (mounted.current) setRefusal(result);
-          return;
-        case 'ERROR':
-          if (mounted.current) setError(result.message);
-          return;
+        const result = await runEditPipeline(
+          post,
+          fields,
+          { updatePost: (update, options) => updatePost(post.id, update, options) },
+          APP_CONFIG.post.defaultCategory,
+        );
+        switch (result.kind) {
+          case 'SAVED': {
+            const saved = applyPostUpdate(post, result.update);
+            if (!flagged) {
+              onSaved(saved);
+              return;
+            }
+            try {
+              await sendBack(saved);
+            } catch (failure) {
+              logger.error('editPost.resubmit', failure);
+              if (!mounted.current) return;
+              setPending(saved);
+              setError(SEND_BACK_FAILED);
+            }
+            return;
+          }
+          case 'NO_CHANGES':
+            onClose();
+            return;
+          case 'FLAGGED':
+            if (mounted.current) setRefusal(result);
+            return;
+          case 'ERROR':
+            if (mounted.current) setError(result.message);
+            return;
+        }
+      } catch (failure) {
+        logger.error('editPost.save', failure);
+        if (mounted.current) setError(EDIT_SAVE_FAILED);
       }
-    } catch (failure) {
-      logger.error('editPost.save', failure);
-      if (mounted.current) setError(EDIT_SAVE_FAILED);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   const flagNote = joinPresent([

@@ -18,6 +18,7 @@ import { MAX_FONT_SCALE, SERIF, SPACING, THEME } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { prepareAndUploadAvatar, type PreparedAvatar } from './avatar';
 import { profileTextChange, saveFailureOutcome, type SavePhase } from './saveRules';
 
@@ -47,10 +48,9 @@ export function EditProfileScreen({ onDone }: { onDone: () => void }) {
   const [website, setWebsite] = useState(profile?.website ?? '');
   const [nameError, setNameError] = useState<string | null>(null);
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { running: saving, isRunning: saveRunning, run: runSave } = useSingleRun();
   // Read by a running save and the picker, never the drawn values.
   const picked = useRef<PickedPicture | null>(null);
-  const saveRunning = useRef(false);
   const picking = useRef(false);
   const mounted = useMounted();
 
@@ -87,47 +87,44 @@ export function EditProfileScreen({ onDone }: { onDone: () => void }) {
 
   const save = async () => {
     const member = latestProfile();
-    if (!member || saveRunning.current) return;
+    if (!member || saveRunning()) return;
     const problem = validateDisplayName(name, APP_CONFIG.auth);
     setNameError(problem);
     if (problem) return;
 
-    saveRunning.current = true;
-    setSaving(true);
-    setSaveMessage(null);
-    let phase: SavePhase = 'BEFORE';
-    // This save's own picture and files: a later or earlier save never shares them.
-    const usedPicture = picked.current;
-    let stored: PreparedAvatar | null = null;
-    try {
-      const change = profileTextChange(name, bio, website);
-      if (usedPicture) {
-        stored = await prepareAndUploadAvatar(member.id, usedPicture.uri, usedPicture.width);
-        change.avatar_url = stored.url;
-      }
-      phase = 'SENT';
-      await updateMyProfile(member.id, change);
-      phase = 'SAVED';
-      await refreshProfile();
-      if (mounted.current) onDone();
-    } catch (failure) {
-      const outcome = saveFailureOutcome(failure, phase);
-      if (outcome.refused) logger.info(SCOPE, 'refused by moderation');
-      else logger.error(SCOPE, failure);
-      if (outcome.unknown) await refreshProfile().catch(() => undefined);
-      if (outcome.deleteUploads && stored) await deleteUploads(keysOf(stored));
-      if (mounted.current) {
-        setSaveMessage(outcome.message);
-        // A picture picked while this save ran is not the refused one: it stays.
-        if (outcome.dropPicked && picked.current === usedPicture) {
-          picked.current = null;
-          setShown(latestProfile()?.avatar_url ?? null);
+    await runSave(async () => {
+      setSaveMessage(null);
+      let phase: SavePhase = 'BEFORE';
+      // This save's own picture and files: a later or earlier save never shares them.
+      const usedPicture = picked.current;
+      let stored: PreparedAvatar | null = null;
+      try {
+        const change = profileTextChange(name, bio, website);
+        if (usedPicture) {
+          stored = await prepareAndUploadAvatar(member.id, usedPicture.uri, usedPicture.width);
+          change.avatar_url = stored.url;
+        }
+        phase = 'SENT';
+        await updateMyProfile(member.id, change);
+        phase = 'SAVED';
+        await refreshProfile();
+        if (mounted.current) onDone();
+      } catch (failure) {
+        const outcome = saveFailureOutcome(failure, phase);
+        if (outcome.refused) logger.info(SCOPE, 'refused by moderation');
+        else logger.error(SCOPE, failure);
+        if (outcome.unknown) await refreshProfile().catch(() => undefined);
+        if (outcome.deleteUploads && stored) await deleteUploads(keysOf(stored));
+        if (mounted.current) {
+          setSaveMessage(outcome.message);
+          // A picture picked while this save ran is not the refused one: it stays.
+          if (outcome.dropPicked && picked.current === usedPicture) {
+            picked.current = null;
+            setShown(latestProfile()?.avatar_url ?? null);
+          }
         }
       }
-    } finally {
-      saveRunning.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   return (

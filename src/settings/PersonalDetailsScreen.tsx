@@ -14,6 +14,7 @@ import { Button } from '../ui/Button';
 import { TextField, type StatusTone } from '../ui/TextField';
 import { LABEL, MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { ErrorLine, SubScreenFrame } from './formParts';
 import { cooldownDate, usernameCooldownNow, type UsernameCooldown } from './usernameCooldown';
 
@@ -80,12 +81,11 @@ function PersonalDetailsForm({ profile, onBack }: { profile: MyProfile; onBack: 
     key: string;
     kind: 'available' | 'taken' | 'error';
   } | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { running: saving, isRunning: isSaving, run: runSave } = useSingleRun();
   const [error, setError] = useState<string | null>(null);
   // The saved mark holds for the inputs of the check run it was set in; the next run clears it.
   const [savedFor, setSavedFor] = useState<string | null>(null);
   const checks = useRef(0);
-  const savingNow = useRef(false);
   const mounted = useMounted();
 
   const cooldown = usernameCooldownNow(profile.username_changed_at);
@@ -127,25 +127,22 @@ function PersonalDetailsForm({ profile, onBack }: { profile: MyProfile; onBack: 
   }, [name, needsRequest, runKey, mounted]);
 
   const save = async () => {
-    if (savingNow.current || unchanged || !canChange || check.kind !== 'available') return;
-    savingNow.current = true;
-    setError(null);
-    setSaving(true);
-    try {
-      await updateMyProfile(profile.id, { username: name });
-      await refreshProfile();
-      if (mounted.current) setSavedFor(runKey);
-    } catch (failure) {
-      if (failure instanceof ContentRejectedError) {
-        if (mounted.current) setError(failure.message);
-      } else {
-        logger.error('settings.usernameSave', failure);
-        if (mounted.current) setError(SAVE_FAILED);
+    if (isSaving() || unchanged || !canChange || check.kind !== 'available') return;
+    await runSave(async () => {
+      setError(null);
+      try {
+        await updateMyProfile(profile.id, { username: name });
+        await refreshProfile();
+        if (mounted.current) setSavedFor(runKey);
+      } catch (failure) {
+        if (failure instanceof ContentRejectedError) {
+          if (mounted.current) setError(failure.message);
+        } else {
+          logger.error('settings.usernameSave', failure);
+          if (mounted.current) setError(SAVE_FAILED);
+        }
       }
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   const status = usernameStatus(check, cooldown);

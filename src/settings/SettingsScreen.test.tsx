@@ -146,6 +146,26 @@ describe('Private Account', () => {
   });
 });
 
+describe('a switch flipped twice before the redraw', () => {
+  it.each<[string, MyProfile, Record<string, unknown>]>([
+    ['Private Account', { ...PROFILE, is_private: true }, { is_private: true }],
+    ['Notifications', { ...PROFILE, notifications_enabled: true }, { notifications_enabled: true }],
+  ])('%s makes one write', async (label, refreshed, written) => {
+    pushFake.isDevice = false;
+    await show();
+    const write = deferred();
+    answerProfileWrite().after(write.promise);
+    answerProfile(refreshed);
+    act(() => {
+      fireEvent(screen.getByLabelText(label), 'valueChange', true);
+      fireEvent(screen.getByLabelText(label), 'valueChange', false);
+    });
+    await act(async () => write.resolve());
+    await waitFor(() => expect(screen.getByLabelText(label)).toHaveProp('value', true));
+    expect(writtenColumns()).toEqual([written]);
+  });
+});
+
 describe('Notifications', () => {
   it('on an emulator stores it switched on without a token', async () => {
     pushFake.isDevice = false;

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Application from 'expo-application';
 import * as Linking from 'expo-linking';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateMyProfile } from '../auth/api';
@@ -25,6 +25,7 @@ import { SettingsHeader } from '../ui/SettingsHeader';
 import { SPACING, THEME } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { BlockedAccountsScreen } from './BlockedAccountsScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { downloadMyData } from './dataExport';
@@ -76,13 +77,12 @@ const appVersion = (): string | null => Application.nativeApplicationVersion || 
 export function SettingsScreen({ onBack }: { onBack: () => void }) {
   const { profile, refreshProfile, signOut } = useSession();
   const [page, setPage] = useState<SettingsPage>('MAIN');
-  const [privateBusy, setPrivateBusy] = useState(false);
-  const [notificationsBusy, setNotificationsBusy] = useState(false);
+  // Each guard holds before the redraw: a switch flipped twice, or a double tap, writes once.
+  const { running: privateBusy, run: runPrivate } = useSingleRun();
+  const { running: notificationsBusy, run: runNotifications } = useSingleRun();
   const [haptics, setHaptics] = useState(hapticsEnabled);
   const [cacheBytes, setCacheBytes] = useState(getVideoCacheBytes);
-  const [exporting, setExporting] = useState(false);
-  // Set before any redraw, so a double tap starts one export.
-  const exportRunning = useRef(false);
+  const { running: exporting, run: runExport } = useSingleRun();
   const mounted = useMounted();
 
   // Sub-screens add no listener of their own, except "Support messages", whose rule runs first.
@@ -103,38 +103,34 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
 
   if (!profile) return null;
 
-  const toggleField = async (value: boolean) => {
-    setPrivateBusy(true);
-    try {
-      await updateMyProfile(profile.id, { is_private: value });
-      await refreshProfile();
-    } catch (error) {
-      logger.error('settings.toggle', error);
-    } finally {
-      if (mounted.current) setPrivateBusy(false);
-    }
-  };
-
-  const toggleNotifications = async (value: boolean) => {
-    setNotificationsBusy(true);
-    try {
-      if (value) {
-        const outcome = await enablePush(profile.id);
-        if (outcome === 'DENIED') showPermissionAlert();
-        else if (outcome === 'UNAVAILABLE') {
-          await updateMyProfile(profile.id, { notifications_enabled: true });
-        }
-      } else {
-        // null, not absent: an absent column would not be written.
-        await updateMyProfile(profile.id, { notifications_enabled: false, push_token: null });
+  const toggleField = (value: boolean) =>
+    runPrivate(async () => {
+      try {
+        await updateMyProfile(profile.id, { is_private: value });
+        await refreshProfile();
+      } catch (error) {
+        logger.error('settings.toggle', error);
       }
-      await refreshProfile();
-    } catch (error) {
-      logger.error('settings.notifications', error);
-    } finally {
-      if (mounted.current) setNotificationsBusy(false);
-    }
-  };
+    });
+
+  const toggleNotifications = (value: boolean) =>
+    runNotifications(async () => {
+      try {
+        if (value) {
+          const outcome = await enablePush(profile.id);
+          if (outcome === 'DENIED') showPermissionAlert();
+          else if (outcome === 'UNAVAILABLE') {
+            await updateMyProfile(profile.id, { notifications_enabled: true });
+          }
+        } else {
+          // null, not absent: an absent column would not be written.
+          await updateMyProfile(profile.id, { notifications_enabled: false, push_token: null });
+        }
+        await refreshProfile();
+      } catch (error) {
+        logger.error('settings.notifications', error);
+      }
+    });
 
   const changeHaptics = (value: boolean) => {
     setHaptics(value);
@@ -161,21 +157,16 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     );
   };
 
-  const exportData = async () => {
-    if (exportRunning.current) return;
-    exportRunning.current = true;
-    setExporting(true);
-    try {
-      const shared = await downloadMyData(profile.id, appVersion() ?? '');
-      if (!shared) showAlert('Not available', "This device can't save or share files.");
-    } catch (error) {
-      logger.error('settings.exportData', error);
-      showAlert("Couldn't prepare your data", 'Please check your connection and try again.');
-    } finally {
-      exportRunning.current = false;
-      if (mounted.current) setExporting(false);
-    }
-  };
+  const exportData = () =>
+    runExport(async () => {
+      try {
+        const shared = await downloadMyData(profile.id, appVersion() ?? '');
+        if (!shared) showAlert('Not available', "This device can't save or share files.");
+      } catch (error) {
+        logger.error('settings.exportData', error);
+        showAlert("Couldn't prepare your data", 'Please check your connection and try again.');
+      }
+    });
 
   const toMain = () => setPage('MAIN');
 

@@ -1,10 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Screen } from '../ui/Screen';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { MAX_FONT_SCALE, SPACING, THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 
 /** The frame of a settings sub-screen: its header over content that keeps taps while typing. */
 export function SubScreenFrame({
@@ -57,27 +58,22 @@ export interface SendFailure {
  * the work succeeded while the screen is shown.
  */
 export function useFormSend() {
-  const [sending, setSending] = useState(false);
+  const { running: sending, isRunning: busy, run } = useSingleRun();
   const [sent, setSent] = useState(false);
-  const sendingNow = useRef(false);
   const mounted = useMounted();
 
-  const send = async (work: () => Promise<unknown>, failed: SendFailure) => {
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      await work();
-      if (mounted.current) setSent(true);
-    } catch (failure) {
-      failed.log(failure);
-      if (mounted.current) failed.show(failure);
-    } finally {
-      sendingNow.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
+  const send = (work: () => Promise<unknown>, failed: SendFailure) =>
+    run(async () => {
+      try {
+        await work();
+        if (mounted.current) setSent(true);
+      } catch (failure) {
+        failed.log(failure);
+        if (mounted.current) failed.show(failure);
+      }
+    });
 
-  return { sending, sent, busy: () => sendingNow.current, send };
+  return { sending, sent, busy, send };
 }
 
 export const formStyles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_CONFIG } from '../config';
@@ -10,6 +10,7 @@ import { relativeTime } from '../ui/relativeTime';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { GlowInput } from '../ui/TextField';
 import { useMounted } from '../ui/useMounted';
+import { useSingleRun } from '../ui/useSingleRun';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
 import { sendTicketReply, type SupportData, type SupportTicket } from './supportData';
 import {
@@ -54,9 +55,7 @@ export function TicketPage({ ticket, data, onBack, onSent, now }: TicketPageProp
   const [shown, setShown] = useState<number>(PAGE_LINES);
   const [draft, setDraft] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  // Set before any redraw, so a double tap sends once.
-  const sendingNow = useRef(false);
+  const { running: sending, isRunning: isSending, run } = useSingleRun();
   const mounted = useMounted();
 
   const thread = threadFor(ticket, data.messages);
@@ -64,17 +63,15 @@ export function TicketPage({ ticket, data, onBack, onSent, now }: TicketPageProp
   const open = isOpenTicket(ticket);
 
   const send = async () => {
-    if (sendingNow.current) return;
+    if (isSending()) return;
     const problem = replyProblem(draft);
     if (problem) {
       setError(problem);
       return;
     }
     if (!profile) return;
-    sendingNow.current = true;
-    setSending(true);
-    setError(null);
-    try {
+    await run(async () => {
+      setError(null);
       let sent = false;
       try {
         await sendTicketReply(profile.id, ticket.id, draft.trim());
@@ -87,10 +84,7 @@ export function TicketPage({ ticket, data, onBack, onSent, now }: TicketPageProp
         if (mounted.current) setDraft('');
         await onSent();
       }
-    } finally {
-      sendingNow.current = false;
-      if (mounted.current) setSending(false);
-    }
+    });
   };
 
   return (
