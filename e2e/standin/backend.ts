@@ -540,6 +540,33 @@ export class StandIn {
         .sort((a, b) => a.created_at.localeCompare(b.created_at));
       return this.asSelected(sent, rows);
     }),
+    // The backend removes a folder's saved items with it.
+    'DELETE /rest/v1/saved_folders': this.signedIn((sent, member) => {
+      const gone = this.state.folders.filter(
+        (f) =>
+          f.user_id === member.id &&
+          matchesEq(sent, 'id', f.id) &&
+          matchesEq(sent, 'user_id', f.user_id),
+      );
+      const ids = new Set(gone.map((f) => f.id));
+      this.state.folders = this.state.folders.filter((f) => !ids.has(f.id));
+      this.state.saves = this.state.saves.filter((s) => !ids.has(s.folder_id));
+      return { status: 204 };
+    }),
+    'POST /rest/v1/saved_folder_items': this.signedIn((sent, member) => {
+      const row = sent.body as { folder_id: string; post_id: string; user_id: string };
+      const folder = this.state.folders.find((f) => f.id === row.folder_id);
+      if (row.user_id !== member.id || folder?.user_id !== member.id) {
+        return { status: 403, body: { message: 'not yours' } };
+      }
+      if (
+        this.state.saves.some((s) => s.folder_id === row.folder_id && s.post_id === row.post_id)
+      ) {
+        return { status: 409, body: { code: '23505', message: 'duplicate key value' } };
+      }
+      this.state.saves.push({ user_id: member.id, post_id: row.post_id, folder_id: row.folder_id });
+      return { status: 201 };
+    }),
     'GET /rest/v1/support_tickets': this.signedIn((sent) =>
       this.asSelected(sent, newestOwn(this.state.supportTickets, sent)),
     ),
@@ -802,6 +829,18 @@ export class StandIn {
       });
       this.postOf(postId).comments_count += 1;
       return ok({ ok: true });
+    }),
+    'POST /content/folder-create': this.signedIn((sent, member) => {
+      const { name, icon } = sent.body as { name: string; icon: string | null };
+      const folder = {
+        id: crypto.randomUUID(),
+        user_id: member.id,
+        name,
+        icon,
+        created_at: new Date().toISOString(),
+      };
+      this.state.folders.push(folder);
+      return ok({ ok: true, folder: { id: folder.id, name, icon } });
     }),
     'POST /verify-liveness-challenge': this.signedIn((sent) => {
       const frames = sent.body as Record<string, unknown>;
