@@ -28,8 +28,9 @@ test('explore: a category, a people search, a profile, an unfollow taken back, a
   await expect(member.text(`@${zainab.username}`).first()).toBeVisible();
   await captureScreen(page, info, 'profile');
 
-  // Already followed: a press unfollows, and the snack's "Undo" follows again.
-  const toggle = member.button('Following');
+  // Already followed: a press unfollows, and the snack's "Undo" follows again. The
+  // header's toggle comes before the "Following" count, which carries the same name.
+  const toggle = member.button('Following').first();
   await member.tap(toggle);
   await expect(member.text(`Unfollowed @${zainab.username}`)).toBeVisible();
   expect(standIn.sent('backend', 'DELETE', '/rest/v1/follows')).toHaveLength(1);

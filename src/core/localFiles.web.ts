@@ -9,6 +9,29 @@ import type { LocalFileInfo, SentFile } from './localFiles';
 export type { LocalFileInfo, SentFile } from './localFiles';
 
 const DATA_ADDRESS = /^data:([^,]*),(.*)$/s;
+const HEX_PAIR = /^[0-9a-f]{2}$/i;
+
+/**
+ * A data address's text as bytes: each "%XX" is one byte, everything else its
+ * UTF-8. Decoding the escapes as text would fail on, or change, any byte that
+ * is not part of a UTF-8 character.
+ */
+function percentDecoded(text: string): Uint8Array {
+  const raw = new TextEncoder().encode(text);
+  const bytes = new Uint8Array(raw.length);
+  let length = 0;
+  for (let i = 0; i < raw.length; i += 1) {
+    const pair = String.fromCharCode(raw[i + 1] ?? 0, raw[i + 2] ?? 0);
+    if (raw[i] === 0x25 && HEX_PAIR.test(pair)) {
+      bytes[length] = parseInt(pair, 16);
+      i += 2;
+    } else {
+      bytes[length] = raw[i]!;
+    }
+    length += 1;
+  }
+  return bytes.slice(0, length);
+}
 
 /** The bytes and type of a `data:` address, or null when it is not one. */
 export function decodeDataAddress(uri: string): { bytes: Uint8Array; type: string } | null {
@@ -18,7 +41,7 @@ export function decodeDataAddress(uri: string): { bytes: Uint8Array; type: strin
   const base64 = params.includes('base64');
   const type = params[0] || 'text/plain';
   const payload = match[2]!;
-  if (!base64) return { bytes: new TextEncoder().encode(decodeURIComponent(payload)), type };
+  if (!base64) return { bytes: percentDecoded(payload), type };
   const binary = atob(payload.replace(/\s/g, ''));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);

@@ -28,6 +28,18 @@ describe('reading a browser file address', () => {
     expect(data ? Buffer.from(data.bytes).toString('utf8') : null).toBe(text);
   });
 
+  it.each<[string, string, number[]]>([
+    ['a JPEG opening written as escapes', 'data:image/jpeg,%FF%D8%ff%E0', [0xff, 0xd8, 0xff, 0xe0]],
+    ['a lone Latin-1 byte', 'data:,caf%E9', [0x63, 0x61, 0x66, 0xe9]],
+    [
+      'a written character and a broken escape',
+      'data:,é%2%zz',
+      [0xc3, 0xa9, 0x25, 0x32, 0x25, 0x7a, 0x7a],
+    ],
+  ])('reads %s byte for byte', (_name, uri, bytes) => {
+    expect([...decodeDataAddress(uri)!.bytes]).toEqual(bytes);
+  });
+
   it('gives a large photo as Base64 without overflowing the call stack', async () => {
     const bytes = new Uint8Array(300000).map((_, i) => (i * 7) % 256);
     const base64 = Buffer.from(bytes).toString('base64');

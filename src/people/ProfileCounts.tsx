@@ -28,11 +28,10 @@ function Count({ value, label, onPress }: { value: number; label: string; onPres
     </>
   );
   if (!onPress) return <View style={styles.cell}>{body}</View>;
-  // The number is part of the name, which also keeps "Following" apart from the follow toggle.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${shown} ${label}`}
+      accessibilityLabel={label}
       onPress={onPress}
       style={styles.cell}
     >

@@ -234,7 +234,7 @@ describe('FollowButton', () => {
 });
 
 describe('PublicProfileHeader names', () => {
-  it('names the follow toggle by its label and each count button by its number and label', () => {
+  it('names the follow toggle and the two count buttons by their labels, the numbers drawn inside', () => {
     const handlers = {
       onToggleFollow: jest.fn(),
       onOpenFollowers: jest.fn(),
@@ -251,15 +251,16 @@ describe('PublicProfileHeader names', () => {
         {...handlers}
       />,
     );
-    // Every button has a name of its own, as a screen reader reads it.
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel as string)).toEqual([
       'Share Profile',
       'More options',
       'Following',
-      '1.2K Followers',
-      '3 Following',
+      'Followers',
+      'Following',
     ]);
+    expect(within(buttons[3]!).getByText('1.2K')).toBeOnTheScreen();
+    expect(within(buttons[4]!).getByText('3')).toBeOnTheScreen();
     buttons.slice(2).forEach((button) => fireEvent.press(button));
     expect(handlers.onToggleFollow).toHaveBeenCalledTimes(1);
     expect(handlers.onOpenFollowers).toHaveBeenCalledTimes(1);
