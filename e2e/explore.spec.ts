@@ -13,7 +13,7 @@ test('explore: a category, a people search, a profile, an unfollow taken back, a
   const hers = standIn.state.posts.filter((p) => p.creator_id === zainab.id);
   await expect(member.text(standIn.state.posts[0]!.title)).toBeVisible();
 
-  await member.tap(page.getByRole('tab', { name: 'Explore' }));
+  await member.openTab('Explore');
   const grid = (title: string) => page.getByRole('button', { name: title, exact: true });
   await expect(grid('Post 2: Wellness and Care')).toBeVisible();
   await captureScreen(page, info, 'explore');
@@ -49,7 +49,7 @@ test('explore: a category, a people search, a profile, an unfollow taken back, a
     .poll(() => standIn.state.blocks)
     .toEqual([{ blocker_id: MEMBERS.verified.id, blocked_id: zainab.id }]);
 
-  await member.tap(page.getByRole('tab', { name: 'Feed' }));
+  await member.openTab('Feed');
   await expect(member.text(standIn.state.posts[0]!.title)).toBeVisible();
   for (const post of hers) await expect(member.text(post.title)).toHaveCount(0);
 });

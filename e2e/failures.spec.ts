@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { openSignIn, signIn } from './flows';
+import { fillSignIn, openOwnProfile, signIn, signInToFeed } from './flows';
 import { captureScreen } from './screenshots';
 import type { Sent } from './standin/backend';
 import { MEMBERS, PASSWORD } from './standin/fixtures';
@@ -7,7 +7,6 @@ import { MEMBERS, PASSWORD } from './standin/fixtures';
 const serverError = { status: 500, body: { message: 'internal error' } };
 const feedOrder = (order: string) => (sent: Sent) =>
   (sent.body as { sort_mode?: string } | null)?.sort_mode === order;
-/** Waits out the tab change's fade, so a screenshot shows the screen as it settles. */
 
 /** The profile write after sign-in's push set-up, and the profile read after it, are done. */
 const pushSyncSettled = (requests: Sent[]) => {
@@ -44,8 +43,7 @@ test('feed: a like whose connection drops is taken back without a word, and the 
   standIn,
 }) => {
   const { page } = member;
-  await signIn(member, MEMBERS.verified.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, MEMBERS.verified.email);
   const first = standIn.state.posts[0]!;
   const heart = page.getByRole('button', { name: /^(Like|Unlike)$/ }).first();
   const count = page.getByRole('button', { name: /^See who liked this post: / }).first();
@@ -74,8 +72,7 @@ test('feed: the sign-in ran out while the phone slept; the next like refreshes i
 }) => {
   const { page } = member;
   await page.clock.install();
-  await signIn(member, MEMBERS.verified.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, MEMBERS.verified.email);
   const [firstPage] = standIn.sent('backend', 'POST', '/rest/v1/rpc/get_ranked_feed');
   const second = standIn.state.posts[1]!;
 
@@ -103,11 +100,10 @@ test('explore: a failed first load and a failed people search each say so, a dro
   standIn,
 }, info) => {
   const { page } = member;
-  await signIn(member, MEMBERS.verified.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, MEMBERS.verified.email);
 
   standIn.once('backend', 'POST', '/rest/v1/rpc/get_ranked_feed', serverError, feedOrder('NEWEST'));
-  await member.tap(page.getByRole('tab', { name: 'Explore' }));
+  await member.openTab('Explore');
   await expect(member.text("We couldn't load Explore.")).toBeVisible();
   await expect(member.text('Something went wrong')).toBeVisible();
   await expect(member.button('Try again')).toBeVisible();
@@ -165,9 +161,7 @@ test('edit profile: a refused bio, a rate limit and a lost answer each say so wi
 }, info) => {
   const { page } = member;
   const me = MEMBERS.verified;
-  await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
-  await expect(member.text(me.display_name)).toBeVisible();
+  await openOwnProfile(member, me);
   await member.press('Edit Profile');
 
   const update = '/content/profile-update';
@@ -230,9 +224,7 @@ test('sign-in: the auth service refusing too many attempts, failing and dropping
   standIn,
 }, info) => {
   const { page } = member;
-  await openSignIn(member);
-  await member.type('Email', MEMBERS.verified.email);
-  await member.type('Password', PASSWORD);
+  await fillSignIn(member, MEMBERS.verified.email);
 
   const signInPath = '/auth/v1/token';
   standIn.once('backend', 'POST', signInPath, {

@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { signIn } from './flows';
+import { signIn, signInToFeed } from './flows';
 import { captureScreen } from './screenshots';
 import { MEMBERS } from './standin/fixtures';
 
@@ -8,8 +8,7 @@ test('feed: posts drawn, a like by the heart and by a double tap, the details dr
   standIn,
 }, info) => {
   const { page } = member;
-  await signIn(member, MEMBERS.verified.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, MEMBERS.verified.email);
   await captureScreen(page, info, 'feed');
   const first = standIn.state.posts[0]!;
   const hearts = page.getByRole('button', { name: /^(Like|Unlike)$/ });

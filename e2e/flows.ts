@@ -10,11 +10,39 @@ export async function openSignIn(member: Member): Promise<void> {
   await expect(member.text('Welcome back, sister.')).toBeVisible();
 }
 
-/** Signs a seeded member in from a cold start and waits for the tab shell. */
-export async function signIn(member: Member, email: string): Promise<void> {
+/** The sign-in form filled in for a seeded member, not yet sent. */
+export async function fillSignIn(member: Member, email: string): Promise<void> {
   await openSignIn(member);
   await member.type('Email', email);
   await member.type('Password', PASSWORD);
+}
+
+/** Signs a seeded member in from a cold start and waits for the tab shell. */
+export async function signIn(member: Member, email: string): Promise<void> {
+  await fillSignIn(member, email);
   await member.press('Sign in');
   await expect(member.text('Welcome back, sister.')).toBeHidden();
+}
+
+/** Signs in and waits for the trending feed's top post. */
+export async function signInToFeed(member: Member, email: string): Promise<void> {
+  await signIn(member, email);
+  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+}
+
+/** Signs in and opens her own profile, waiting for her name in its header. */
+export async function openOwnProfile(
+  member: Member,
+  me: { email: string; display_name: string },
+): Promise<void> {
+  await signIn(member, me.email);
+  await member.openTab('Profile');
+  await expect(member.text(me.display_name)).toBeVisible();
+}
+
+/** From anywhere in the tab shell to the settings screen, through the profile's menu. */
+export async function openSettings(member: Member): Promise<void> {
+  await member.openTab('Profile');
+  await member.press('More options');
+  await expect(member.text('Settings')).toBeVisible();
 }

@@ -1,10 +1,8 @@
 import { expect, test } from './app';
-import { signIn } from './flows';
+import { openOwnProfile, signIn } from './flows';
 import { captureScreen } from './screenshots';
 import { WORKER_ORIGIN } from './standin/backend';
 import { MEMBERS, ownPosts } from './standin/fixtures';
-
-/** Grid tiles fade in as they are drawn: a screenshot waits for the whole picture. */
 
 test('own profile: the header, a new bio, the private switch, and sign-out back to the sign-in screen', async ({
   member,
@@ -12,9 +10,7 @@ test('own profile: the header, a new bio, the private switch, and sign-out back 
 }, info) => {
   const { page } = member;
   const me = MEMBERS.verified;
-  await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
-  await expect(member.text(me.display_name)).toBeVisible();
+  await openOwnProfile(member, me);
   await captureScreen(page, info, 'profile');
 
   await member.press('Edit Profile');
@@ -50,7 +46,7 @@ test('own profile: her posts in the photo and reel grids open in the viewer, and
   const mine = ownPosts(WORKER_ORIGIN);
   standIn.state.posts.push(...mine);
   await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
+  await member.openTab('Profile');
 
   const tile = (title: string) => page.getByRole('button', { name: title, exact: true });
   const photos = mine.filter((p) => p.media_type !== 'video');

@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { signIn } from './flows';
+import { openOwnProfile } from './flows';
 import { captureScreen } from './screenshots';
 import { MEMBERS } from './standin/fixtures';
 
@@ -11,15 +11,15 @@ test('own profile: a new picture through the file chooser, stored and shown', as
   media,
 }, info) => {
   const { page } = member;
-  await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
-  await expect(member.text(me.display_name)).toBeVisible();
+  await openOwnProfile(member, me);
   await member.press('Edit Profile');
   await expect(member.text('Edit Profile')).toBeVisible();
 
-  const chooser = page.waitForEvent('filechooser');
-  await member.press('Change profile photo');
-  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: media.jpeg });
+  await member.chooseFile('Change profile photo', {
+    name: 'me.jpg',
+    mimeType: 'image/jpeg',
+    buffer: media.jpeg,
+  });
   await expect(page.getByTestId('profile-photo')).toBeVisible();
   await captureScreen(page, info, 'edit-profile');
   expect(standIn.sent('worker', 'POST', '/')).toEqual([]);
