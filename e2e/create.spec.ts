@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { signIn } from './flows';
+import { expectPhotoUploads, signIn } from './flows';
 import type { Member, PickedFile } from './member';
 import { captureScreen } from './screenshots';
 import type { StandIn } from './standin/backend';
@@ -72,16 +72,8 @@ test('create: a library photo edited, composed with a sound and published', asyn
   await captureScreen(page, info, 'published');
 
   // What went out: the edited photo and its grid copy, then the post naming them.
-  const uploads = standIn.sent('worker', 'POST', '/');
-  expect(uploads).toHaveLength(2);
-  const [photoKey, gridKey] = uploads.map((upload) => upload.query.fileName!);
-  expect(photoKey).toMatch(new RegExp(`^uploads/${me.id}/\\d{13}-[0-9a-z]{8}\\.jpg$`));
-  expect(gridKey).toBe(photoKey!.replace(/\.jpg$/, '_t.jpg'));
-  for (const upload of uploads) {
-    expect(upload.body).toMatchObject({ contentType: 'image/jpeg' });
-    expect(upload.raw!.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-    expect(upload.token).not.toBeNull();
-  }
+  const { key: photoKey, uploads } = expectPhotoUploads(standIn, me.id);
+  for (const upload of uploads) expect(upload.token).not.toBeNull();
   const [created] = standIn.sent('worker', 'POST', POST_CREATE);
   const photoUrl = `https://worker.placeholder.invalid/${photoKey}`;
   expect(created!.body).toEqual({

@@ -1,5 +1,6 @@
 import { expect } from './app';
 import type { Member } from './member';
+import type { Sent, StandIn } from './standin/backend';
 import { PASSWORD } from './standin/fixtures';
 
 /** A cold start lands on the sign-up form; its footer leads to the sign-in form. */
@@ -45,4 +46,24 @@ export async function openSettings(member: Member): Promise<void> {
   await member.openTab('Profile');
   await member.press('More options');
   await expect(member.text('Settings')).toBeVisible();
+}
+
+/**
+ * Checks what the worker stored for one picked photo: two JPEG uploads under the
+ * member's own key, the re-encoded photo and its grid copy. Gives the photo's key.
+ */
+export function expectPhotoUploads(
+  standIn: StandIn,
+  memberId: string,
+): { key: string; uploads: Sent[] } {
+  const uploads = standIn.sent('worker', 'POST', '/');
+  expect(uploads).toHaveLength(2);
+  const [key, gridKey] = uploads.map((upload) => upload.query.fileName!);
+  expect(key).toMatch(new RegExp(`^uploads/${memberId}/\\d{13}-[0-9a-z]{8}\\.jpg$`));
+  expect(gridKey).toBe(key!.replace(/\.jpg$/, '_t.jpg'));
+  for (const upload of uploads) {
+    expect(upload.body).toMatchObject({ contentType: 'image/jpeg' });
+    expect(upload.raw!.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  }
+  return { key: key!, uploads };
 }

@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { openOwnProfile } from './flows';
+import { expectPhotoUploads, openOwnProfile } from './flows';
 import { captureScreen } from './screenshots';
 import { MEMBERS } from './standin/fixtures';
 
@@ -28,25 +28,16 @@ test('own profile: a new picture through the file chooser, stored and shown', as
   await expect(member.text('Edit Profile')).toBeHidden();
 
   // The re-encoded picture and its grid copy, then the profile naming the picture.
-  const uploads = standIn.sent('worker', 'POST', '/');
-  expect(uploads).toHaveLength(2);
-  const [pictureKey, gridKey] = uploads.map((upload) => upload.query.fileName!);
-  expect(pictureKey).toMatch(new RegExp(`^uploads/${me.id}/\\d{13}-[0-9a-z]{8}\\.jpg$`));
-  expect(gridKey).toBe(pictureKey!.replace(/\.jpg$/, '_t.jpg'));
-  for (const upload of uploads) {
-    expect(upload.body).toMatchObject({ contentType: 'image/jpeg' });
-    expect(upload.raw!.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-  }
+  const { key: pictureKey } = expectPhotoUploads(standIn, me.id);
   const pictureUrl = `https://worker.placeholder.invalid/${pictureKey}`;
   const [update] = standIn.sent('worker', 'POST', '/content/profile-update');
   expect(update!.body).toMatchObject({ avatarUrl: pictureUrl, displayName: me.display_name });
   expect(standIn.profileOf(me.id).avatar_url).toBe(pictureUrl);
 
   // The header draws the stored picture, fetched with the member's token.
-  await expect(page.locator(`img[src*="${encodeURI(pictureKey!)}"]`).first()).toBeVisible();
+  await expect(page.locator(`img[src*="${encodeURI(pictureKey)}"]`).first()).toBeVisible();
   const served = standIn.requests.filter(
-    (sent) =>
-      sent.method === 'GET' && sent.path.startsWith(`/${pictureKey!.replace(/\.jpg$/, '')}`),
+    (sent) => sent.method === 'GET' && sent.path.startsWith(`/${pictureKey.replace(/\.jpg$/, '')}`),
   );
   expect(served.length).toBeGreaterThan(0);
   expect(standIn.refusedMedia).toEqual([]);
