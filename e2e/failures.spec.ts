@@ -13,7 +13,7 @@ const pushSyncSettled = (requests: Sent[]) => {
   const write = requests.findIndex((r) => r.method === 'PATCH' && r.path === '/rest/v1/profiles');
   return write >= 0 && requests.slice(write).some((r) => r.path === '/rest/v1/rpc/get_my_profile');
 };
-const refreshes = (sent: Sent[]) => sent.filter((r) => r.query.grant_type === 'refresh_token');
+const refreshes = (grants: (string | undefined)[]) => grants.filter((g) => g === 'refresh_token');
 
 test('feed: a first page answered with a server error shows the error state, and "Try again" loads it', async ({
   member,
@@ -87,8 +87,7 @@ test('feed: the sign-in ran out while the phone slept; the next like refreshes i
   await expect(heart).toHaveAccessibleName('Unlike');
   await expect.poll(() => standIn.sent('backend', 'POST', '/rest/v1/likes').length).toBe(1);
   const [like] = standIn.sent('backend', 'POST', '/rest/v1/likes');
-  const tokens = standIn.sent('backend', 'POST', '/auth/v1/token');
-  expect(tokens.map((r) => r.query.grant_type)).toEqual(['password', 'refresh_token']);
+  expect(standIn.tokenGrants()).toEqual(['password', 'refresh_token']);
   // The backend took the like, so it carried a live token: not the one the feed loaded with.
   expect(like?.token).not.toBe(firstPage?.token);
   expect(standIn.state.likes).toContainEqual({ user_id: MEMBERS.verified.id, post_id: second.id });
@@ -202,7 +201,7 @@ test('edit profile: a refused bio, a rate limit and a lost answer each say so wi
 
   // The worker finds the token expired: the app refreshes it and resends.
   standIn.once('worker', 'POST', update, { status: 401, body: { error: 'jwt expired' } });
-  const refreshesBefore = refreshes(standIn.sent('backend', 'POST', '/auth/v1/token')).length;
+  const refreshesBefore = refreshes(standIn.tokenGrants()).length;
   await member.press('Save');
   await expect(member.text('Bread for kind people')).toBeVisible();
   await expect(member.button('Save')).toBeHidden();
@@ -213,9 +212,7 @@ test('edit profile: a refused bio, a rate limit and a lost answer each say so wi
   expect(resent?.body).toEqual(expired?.body);
   expect(resent?.token).toBeTruthy();
   expect(resent?.token).not.toBe(expired?.token);
-  expect(refreshes(standIn.sent('backend', 'POST', '/auth/v1/token'))).toHaveLength(
-    refreshesBefore + 1,
-  );
+  expect(refreshes(standIn.tokenGrants())).toHaveLength(refreshesBefore + 1);
   await expect(page.getByText('Could not save your changes', { exact: false })).toHaveCount(0);
 });
 
@@ -260,10 +257,5 @@ test('sign-in: the auth service refusing too many attempts, failing and dropping
   await member.press('Sign in');
   await expect(member.text('Welcome back, sister.')).toBeHidden();
   await expect(member.text('Post 1: Modest Style')).toBeVisible();
-  expect(standIn.sent('backend', 'POST', signInPath).map((r) => r.query.grant_type)).toEqual([
-    'password',
-    'password',
-    'password',
-    'password',
-  ]);
+  expect(standIn.tokenGrants()).toEqual(['password', 'password', 'password', 'password']);
 });

@@ -111,9 +111,7 @@ test('comments under failures: an expired token is refreshed, a rate limit, a se
   const [expired, resent] = standIn.sent('worker', 'POST', create);
   expect(resent?.token).toBeTruthy();
   expect(resent?.token).not.toBe(expired?.token);
-  expect(
-    standIn.sent('backend', 'POST', '/auth/v1/token').map((r) => r.query.grant_type),
-  ).toContain('refresh_token');
+  expect(standIn.tokenGrants()).toContain('refresh_token');
 
   const failures = [
     [

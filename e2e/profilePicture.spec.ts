@@ -36,9 +36,7 @@ test('own profile: a new picture through the file chooser, stored and shown', as
 
   // The header draws the stored picture, fetched with the member's token.
   await expect(page.locator(`img[src*="${encodeURI(pictureKey)}"]`).first()).toBeVisible();
-  const served = standIn.requests.filter(
-    (sent) => sent.method === 'GET' && sent.path.startsWith(`/${pictureKey.replace(/\.jpg$/, '')}`),
-  );
+  const served = standIn.mediaReads(`/${pictureKey.replace(/\.jpg$/, '')}`);
   expect(served.length).toBeGreaterThan(0);
   expect(standIn.refusedMedia).toEqual([]);
   await captureScreen(page, info, 'profile');

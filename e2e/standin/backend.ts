@@ -175,6 +175,18 @@ export class StandIn {
     );
   }
 
+  /** The grant type of each token request (sign-in, refresh), in the order sent. */
+  tokenGrants(): (string | undefined)[] {
+    return this.sent('backend', 'POST', '/auth/v1/token').map((r) => r.query.grant_type);
+  }
+
+  /** The media reads the worker was sent whose address starts with `prefix`. */
+  mediaReads(prefix = '/uploads/'): Sent[] {
+    return this.requests.filter(
+      (r) => r.service === 'worker' && r.method === 'GET' && r.path.startsWith(prefix),
+    );
+  }
+
   profileOf(id: string): Profile {
     const found = this.state.profiles.find((p) => p.id === id);
     if (!found) throw new Error(`No profile ${id} in the stand-in`);
