@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 
+import { postRow } from '../../test/fixtures/posts';
 import credentials from '../credentials.json';
 import { EMAIL_CODE, profile, seed } from './fixtures';
 import type { Account, Post, Profile, Seed, Ticket, TicketMessage } from './fixtures';
@@ -764,7 +765,7 @@ export class StandIn {
         audio: { mode: Post['audio_mode']; trackId?: string };
       };
       const track = this.state.audioTracks.find((t) => t.id === body.audio.trackId);
-      const post: Post = {
+      const post = postRow({
         id: crypto.randomUUID(),
         creator_id: member.id,
         title: body.title,
@@ -773,20 +774,12 @@ export class StandIn {
         media_urls: body.mediaUrls,
         poster_url: body.posterUrl,
         category: body.category,
-        status: 'APPROVED',
-        likes_count: 0,
-        comments_count: 0,
-        shares_count: 0,
-        saves_count: 0,
-        report_count: 0,
         created_at: new Date().toISOString(),
         audio_title: track?.title ?? null,
         audio_mode: body.audio.mode,
         audio_url: track?.audio_url ?? null,
-        flag_reason: null,
-        suggested_swap: null,
         drawer_data: { description: body.caption, category_type: body.category },
-      };
+      });
       this.state.posts.push(post);
       return ok({ ok: true, id: post.id });
     }),
