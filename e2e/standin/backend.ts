@@ -56,6 +56,8 @@ const CORS = {
 };
 
 const ok = (body: unknown = {}): Reply => ({ status: 200, body });
+/** A row written for another member. */
+const NOT_YOURS: Reply = { status: 403, body: { message: 'not yours' } };
 const authError = (status: number, code: string, msg: string): Reply => ({
   status,
   body: { code: status, error_code: code, msg },
@@ -432,21 +434,13 @@ export class StandIn {
       return { status: 200, headers: { 'content-range': `*/${count}` } };
     }),
     'GET /rest/v1/profiles': this.signedIn((sent) => this.asSelected(sent, this.profilesFor(sent))),
-    'GET /rest/v1/follows': this.signedIn((sent) => {
-      const rows = this.state.follows.filter(
-        (f) =>
-          matchesEq(sent, 'follower_id', f.follower_id) &&
-          matchesEq(sent, 'following_id', f.following_id) &&
-          matchesEq(sent, 'status', f.status),
-      );
-      return this.asSelected(sent, rows);
-    }),
+    'GET /rest/v1/follows': this.signedIn((sent) => this.asSelected(sent, this.followsFor(sent))),
     'POST /rest/v1/follows': this.signedIn((sent, member) => {
       const { follower_id, following_id } = sent.body as {
         follower_id: string;
         following_id: string;
       };
-      if (follower_id !== member.id) return { status: 403, body: { message: 'not yours' } };
+      if (follower_id !== member.id) return NOT_YOURS;
       const status = this.profileOf(following_id).is_private ? 'PENDING' : 'ACCEPTED';
       this.state.follows.push({
         follower_id,
@@ -461,11 +455,7 @@ export class StandIn {
       return this.asSelected(sent, [{ status }], 201);
     }),
     'DELETE /rest/v1/follows': this.signedIn((sent) => {
-      const gone = this.state.follows.filter(
-        (f) =>
-          matchesEq(sent, 'follower_id', f.follower_id) &&
-          matchesEq(sent, 'following_id', f.following_id),
-      );
+      const gone = this.followsFor(sent);
       this.state.follows = this.state.follows.filter((f) => !gone.includes(f));
       for (const f of gone.filter((g) => g.status === 'ACCEPTED')) {
         this.profileOf(f.following_id).followers_count -= 1;
@@ -484,11 +474,10 @@ export class StandIn {
       return { status: 204 };
     }),
     'GET /rest/v1/posts': this.signedIn((sent) => {
-      const ids = sent.query.id?.startsWith('in.') ? new Set(inOf(sent, 'id')) : null;
       const rows = this.state.posts
         .filter(
           (p) =>
-            (ids === null ? matchesEq(sent, 'id', p.id) : ids.has(p.id)) &&
+            matchesId(sent, p.id) &&
             matchesEq(sent, 'creator_id', p.creator_id) &&
             matchesEq(sent, 'status', p.status),
         )
@@ -568,7 +557,7 @@ export class StandIn {
     }),
     'POST /rest/v1/support_tickets': this.signedIn((sent, member) => {
       const row = sent.body as Pick<Ticket, 'user_id' | 'subject' | 'message' | 'user_email'>;
-      if (row.user_id !== member.id) return { status: 403, body: { message: 'not yours' } };
+      if (row.user_id !== member.id) return NOT_YOURS;
       // The backend sets the status and the time.
       this.state.supportTickets.push({
         ...row,
@@ -582,7 +571,7 @@ export class StandIn {
       const row = sent.body as Omit<TicketMessage, 'id' | 'created_at'>;
       const ticket = this.state.supportTickets.find((t) => t.id === row.ticket_id);
       if (row.sender_id !== member.id || ticket?.user_id !== member.id) {
-        return { status: 403, body: { message: 'not yours' } };
+        return NOT_YOURS;
       }
       this.state.supportMessages.push({
         ...row,
@@ -592,6 +581,16 @@ export class StandIn {
       return { status: 201 };
     }),
   };
+
+  /** The follows the `eq` filters on either side (and the status) pick. */
+  private followsFor(sent: Sent) {
+    return this.state.follows.filter(
+      (f) =>
+        matchesEq(sent, 'follower_id', f.follower_id) &&
+        matchesEq(sent, 'following_id', f.following_id) &&
+        matchesEq(sent, 'status', f.status),
+    );
+  }
 
   /** Saved items as the member's `eq` filters pick them, newest save first. */
   private savedItemsFor(sent: Sent) {
@@ -641,13 +640,10 @@ export class StandIn {
 
   /** Profiles as the id, user-name and search filters of the app pick them. */
   private profilesFor(sent: Sent): Profile[] {
-    const ids = sent.query.id?.startsWith('in.') ? new Set(inOf(sent, 'id')) : null;
-    const notId = sent.query.id?.startsWith('neq.') ? sent.query.id.slice(4) : null;
     const username = sent.query.username ?? '';
     let rows = this.state.profiles.filter(
       (p) =>
-        (ids === null || ids.has(p.id)) &&
-        p.id !== notId &&
+        matchesId(sent, p.id) &&
         (!username.startsWith('eq.') || p.username === username.slice(3)) &&
         (!username.startsWith('ilike.') || likeMatches(username.slice(6), p.username ?? '')),
     );
@@ -728,13 +724,17 @@ export class StandIn {
   private readonly worker: Record<string, Handler> = {
     'POST /moderate-text': this.signedIn(() => ok({ approved: true, checked: ['words'] })),
     'POST /content/profile-update': this.signedIn((sent, member) => {
-      const body = sent.body as { username?: string; displayName?: string };
+      const { avatarUrl, username, displayName, bio, website } = sent.body as {
+        avatarUrl?: string | null;
+        username?: string;
+        displayName?: string;
+        bio?: string;
+        website?: string;
+      };
       const profile = this.profileOf(member.id);
-      const { avatarUrl } = sent.body as { avatarUrl?: string | null };
       if (avatarUrl !== undefined) profile.avatar_url = avatarUrl;
-      if (body.username !== undefined) profile.username = body.username;
-      if (body.displayName !== undefined) profile.display_name = body.displayName;
-      const { bio, website } = sent.body as { bio?: string; website?: string };
+      if (username !== undefined) profile.username = username;
+      if (displayName !== undefined) profile.display_name = displayName;
       if (bio !== undefined) profile.bio = bio;
       if (website !== undefined) profile.website = website;
       return ok({ ok: true });
@@ -841,6 +841,15 @@ function newestOwn<Row extends { user_id: string; created_at: string }>(
 /** A filter that is absent, or an `eq` that holds for the value. */
 function matchesEq(sent: Sent, column: string, value: string): boolean {
   return sent.query[column] === undefined || sent.query[column] === `eq.${value}`;
+}
+
+/** An `id` filter that is absent, or an `eq`, `neq` or `in` that holds for the row's id. */
+function matchesId(sent: Sent, id: string): boolean {
+  const filter = sent.query.id;
+  if (filter === undefined) return true;
+  if (filter.startsWith('in.')) return inOf(sent, 'id').includes(id);
+  if (filter.startsWith('neq.')) return filter !== `neq.${id}`;
+  return filter === `eq.${id}`;
 }
 
 /** SQL `ilike` with `*` or `%` as the wildcard, as PostgREST reads it. */
