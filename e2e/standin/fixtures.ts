@@ -253,7 +253,8 @@ export type Post = PostRow;
 
 const ago = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
 
-function notification(
+/** A notification row; `n` numbers its id among the seeded ones. */
+export function notification(
   n: number,
   recipient: string,
   actor: string,
