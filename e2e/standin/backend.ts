@@ -401,7 +401,7 @@ export class StandIn {
       const order =
         sort_mode === 'TRENDING'
           ? (a: Post, b: Post) => b.likes_count - a.likes_count
-          : (a: Post, b: Post) => b.created_at.localeCompare(a.created_at);
+          : newestFirst;
       const page = shown.sort(order).slice(page_offset, page_offset + page_limit);
       return ok(page.map((p) => this.feedRow(p)));
     }),
@@ -481,7 +481,7 @@ export class StandIn {
             matchesEq(sent, 'creator_id', p.creator_id) &&
             matchesEq(sent, 'status', p.status),
         )
-        .sort((a, b) => b.created_at.localeCompare(a.created_at))
+        .sort(newestFirst)
         .map((p) => {
           if (!(sent.query.select ?? '').includes('profiles!creator_id')) return p;
           const creator = this.profileOf(p.creator_id);
@@ -493,7 +493,7 @@ export class StandIn {
     'GET /rest/v1/comments': this.signedIn((sent) => {
       const rows = this.state.comments
         .filter((c) => c.post_id === eqOf(sent, 'post_id'))
-        .sort((a, b) => a.created_at.localeCompare(b.created_at));
+        .sort(oldestFirst);
       return ok(rows);
     }),
     'GET /rest/v1/comment_likes': this.signedIn((sent) => {
@@ -514,10 +514,8 @@ export class StandIn {
       return ok([{ id }]);
     }),
     'GET /rest/v1/notifications': this.signedIn((sent) => {
-      const rows = this.notificationsFor(sent).sort((a, b) =>
-        b.created_at.localeCompare(a.created_at),
-      );
-      return ok(rows.slice(0, Number(sent.query.limit ?? rows.length)));
+      const rows = this.notificationsFor(sent).sort(newestFirst);
+      return ok(upToLimit(rows, sent));
     }),
     'PATCH /rest/v1/notifications': this.signedIn((sent) => {
       const changes = sent.body as { is_read?: boolean };
@@ -526,10 +524,7 @@ export class StandIn {
       return { status: 204 };
     }),
     'GET /rest/v1/audio_tracks': this.signedIn((sent) =>
-      this.asSelected(
-        sent,
-        [...this.state.audioTracks].sort((a, b) => a.created_at.localeCompare(b.created_at)),
-      ),
+      this.asSelected(sent, [...this.state.audioTracks].sort(oldestFirst)),
     ),
     'PATCH /rest/v1/profiles': this.signedIn((sent, member) => {
       if (sent.query.id !== `eq.${member.id}`) return ok([]);
@@ -539,7 +534,7 @@ export class StandIn {
     'GET /rest/v1/saved_folders': this.signedIn((sent) => {
       const rows = this.state.folders
         .filter((f) => matchesEq(sent, 'user_id', f.user_id))
-        .sort((a, b) => a.created_at.localeCompare(b.created_at));
+        .sort(oldestFirst);
       return this.asSelected(sent, rows);
     }),
     'GET /rest/v1/support_tickets': this.signedIn((sent) =>
@@ -552,7 +547,7 @@ export class StandIn {
       const tickets = new Set(inOf(sent, 'ticket_id'));
       const rows = this.state.supportMessages
         .filter((m) => tickets.has(m.ticket_id))
-        .sort((a, b) => a.created_at.localeCompare(b.created_at));
+        .sort(oldestFirst);
       return this.asSelected(sent, rows);
     }),
     'POST /rest/v1/support_tickets': this.signedIn((sent, member) => {
@@ -659,8 +654,7 @@ export class StandIn {
     if (sent.query.order === 'username.asc') {
       rows.sort((a, b) => (a.username ?? '').localeCompare(b.username ?? ''));
     }
-    const limit = Number(sent.query.limit ?? rows.length);
-    return rows.slice(0, limit);
+    return upToLimit(rows, sent);
   }
 
   /** Rows cut to the selected columns; one object when the app asked for a single row. */
@@ -827,15 +821,22 @@ export const LIVENESS_FRAMES = ['frameNeutral', 'frameTurn', 'frameSmile'];
 /** What the worker's text check refuses in the stand-in. */
 export const REFUSED_WORDS = ['stupid'];
 
+type Dated = { created_at: string };
+const oldestFirst = (a: Dated, b: Dated) => a.created_at.localeCompare(b.created_at);
+const newestFirst = (a: Dated, b: Dated) => oldestFirst(b, a);
+
+/** The first rows, as many as the request's `limit` asks for (all without one). */
+function upToLimit<Row>(rows: Row[], sent: Sent): Row[] {
+  return rows.slice(0, Number(sent.query.limit ?? rows.length));
+}
+
 /** The rows a `user_id` filter picks, newest first, cut to the request's limit. */
 function newestOwn<Row extends { user_id: string; created_at: string }>(
   rows: Row[],
   sent: Sent,
 ): Row[] {
-  const own = rows
-    .filter((row) => row.user_id === eqOf(sent, 'user_id'))
-    .sort((a, b) => b.created_at.localeCompare(a.created_at));
-  return own.slice(0, Number(sent.query.limit ?? own.length));
+  const own = rows.filter((row) => row.user_id === eqOf(sent, 'user_id')).sort(newestFirst);
+  return upToLimit(own, sent);
 }
 
 /** A filter that is absent, or an `eq` that holds for the value. */
