@@ -14,17 +14,17 @@ test('explore: a category, a people search, a profile, an unfollow taken back, a
   await expect(member.text(standIn.state.posts[0]!.title)).toBeVisible();
 
   await member.openTab('Explore');
-  const grid = (title: string) => page.getByRole('button', { name: title, exact: true });
+  const grid = (title: string) => member.button(title);
   await expect(grid('Post 2: Wellness and Care')).toBeVisible();
   await captureScreen(page, info, 'explore');
 
-  await member.tap(page.getByRole('button', { name: 'Modest Style', exact: true }));
+  await member.press('Modest Style');
   await expect(grid('Post 1: Modest Style')).toBeVisible();
   await expect(grid('Post 2: Wellness and Care')).toBeHidden();
 
   await member.type('Search posts and sisters', 'zain');
   await member.tap(page.getByRole('button', { name: /^Sisters \(\d+\)$/ }));
-  await member.tap(page.getByRole('button', { name: zainab.display_name, exact: true }));
+  await member.press(zainab.display_name);
   await expect(member.text(`@${zainab.username}`).first()).toBeVisible();
   await captureScreen(page, info, 'profile');
 

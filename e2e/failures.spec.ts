@@ -109,7 +109,7 @@ test('explore: a failed first load and a failed people search each say so, a dro
   await captureScreen(page, info, 'explore-error');
 
   await member.press('Try again');
-  const tile = page.getByRole('button', { name: 'Post 2: Wellness and Care', exact: true });
+  const tile = member.button('Post 2: Wellness and Care');
   await expect(tile).toBeVisible();
   expect(
     standIn.sent('backend', 'POST', '/rest/v1/rpc/get_ranked_feed').filter(feedOrder('NEWEST')),
@@ -131,7 +131,7 @@ test('explore: a failed first load and a failed people search each say so, a dro
   // Typing on searches again.
   await member.type('Search posts and sisters', 'a');
   const sana = MEMBERS.private;
-  await expect(page.getByRole('button', { name: sana.display_name, exact: true })).toBeVisible();
+  await expect(member.button(sana.display_name)).toBeVisible();
   await expect(member.text("Search isn't working right now.")).toBeHidden();
 
   // A follow whose connection drops leaves her unfollowed, without a word.

@@ -48,7 +48,7 @@ test('own profile: her posts in the photo and reel grids open in the viewer, and
   await signIn(member, me.email);
   await member.openTab('Profile');
 
-  const tile = (title: string) => page.getByRole('button', { name: title, exact: true });
+  const tile = (title: string) => member.button(title);
   const photos = mine.filter((p) => p.media_type !== 'video');
   const [reel] = mine.filter((p) => p.media_type === 'video');
   for (const post of photos) await expect(tile(post.title)).toBeVisible();
@@ -70,7 +70,7 @@ test('own profile: her posts in the photo and reel grids open in the viewer, and
   await expect(tile('Linen and olive wood')).toHaveCount(0);
 
   await member.press('Saved');
-  const card = (label: string) => page.getByRole('button', { name: label, exact: true });
+  const card = (label: string) => member.button(label);
   await expect(card('All Saved, 3 posts')).toBeVisible();
   await expect(card('Recipes to try, 2 posts')).toBeVisible();
   await expect(card('Outfit ideas, 1 post')).toBeVisible();
