@@ -405,10 +405,10 @@ export class StandIn {
       const page = shown.sort(order).slice(page_offset, page_offset + page_limit);
       return ok(page.map((p) => this.feedRow(p)));
     }),
-    'GET /rest/v1/likes': this.signedIn((sent) => ok(this.rowsAmong(this.state.likes, sent))),
+    'GET /rest/v1/likes': this.signedIn((sent) => ok(rowsAmong(this.state.likes, sent, 'post_id'))),
     'GET /rest/v1/saved_folder_items': this.signedIn((sent) =>
       sent.query.post_id
-        ? ok(this.rowsAmong(this.state.saves, sent))
+        ? ok(rowsAmong(this.state.saves, sent, 'post_id'))
         : this.asSelected(sent, this.savedItemsFor(sent)),
     ),
     'POST /rest/v1/likes': this.signedIn((sent, member) => {
@@ -496,15 +496,9 @@ export class StandIn {
         .sort(oldestFirst);
       return ok(rows);
     }),
-    'GET /rest/v1/comment_likes': this.signedIn((sent) => {
-      const userId = eqOf(sent, 'user_id');
-      const ids = new Set(inOf(sent, 'comment_id'));
-      return ok(
-        this.state.commentLikes
-          .filter((l) => l.user_id === userId && ids.has(l.comment_id))
-          .map((l) => ({ comment_id: l.comment_id })),
-      );
-    }),
+    'GET /rest/v1/comment_likes': this.signedIn((sent) =>
+      ok(rowsAmong(this.state.commentLikes, sent, 'comment_id')),
+    ),
     'DELETE /rest/v1/comments': this.signedIn((sent, member) => {
       const id = eqOf(sent, 'id');
       const comment = this.state.comments.find((c) => c.id === id && c.user_id === member.id);
@@ -622,15 +616,6 @@ export class StandIn {
       creator_avatar: creator.avatar_url ?? '',
       hours_ago: Math.max(0, (Date.now() - Date.parse(post.created_at)) / 3_600_000),
     };
-  }
-
-  /** The member's rows among the posts of an `in` filter, as `select=post_id` reads them. */
-  private rowsAmong(rows: { user_id: string; post_id: string }[], sent: Sent) {
-    const userId = eqOf(sent, 'user_id');
-    const postIds = new Set(inOf(sent, 'post_id'));
-    return rows
-      .filter((r) => r.user_id === userId && postIds.has(r.post_id))
-      .map((r) => ({ post_id: r.post_id }));
   }
 
   /** Profiles as the id, user-name and search filters of the app pick them. */
@@ -837,6 +822,22 @@ function newestOwn<Row extends { user_id: string; created_at: string }>(
 ): Row[] {
   const own = rows.filter((row) => row.user_id === eqOf(sent, 'user_id')).sort(newestFirst);
   return upToLimit(own, sent);
+}
+
+/**
+ * The `user_id` filter's rows among the ids of an `in` filter on `column`, as
+ * `select=<column>` reads them.
+ */
+function rowsAmong<Column extends string>(
+  rows: ({ user_id: string } & Record<Column, string>)[],
+  sent: Sent,
+  column: Column,
+): Record<string, string>[] {
+  const userId = eqOf(sent, 'user_id');
+  const ids = new Set(inOf(sent, column));
+  return rows
+    .filter((row) => row.user_id === userId && ids.has(row[column]))
+    .map((row) => ({ [column]: row[column] }));
 }
 
 /** A filter that is absent, or an `eq` that holds for the value. */
