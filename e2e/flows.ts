@@ -3,10 +3,15 @@ import type { Member } from './member';
 import type { Sent, StandIn } from './standin/backend';
 import { PASSWORD } from './standin/fixtures';
 
-/** A cold start lands on the sign-up form; its footer leads to the sign-in form. */
-export async function openSignIn(member: Member): Promise<void> {
+/** A cold start lands on the sign-up form. */
+export async function openSignUp(member: Member): Promise<void> {
   await member.page.goto('/');
   await expect(member.text('A private, values-aligned space for women.')).toBeVisible();
+}
+
+/** The sign-up form's footer leads to the sign-in form. */
+export async function openSignIn(member: Member): Promise<void> {
+  await openSignUp(member);
   await member.press('I already have an account');
   await expect(member.text('Welcome back, sister.')).toBeVisible();
 }
