@@ -448,19 +448,13 @@ export class StandIn {
         status,
         created_at: new Date().toISOString(),
       });
-      if (status === 'ACCEPTED') {
-        this.profileOf(following_id).followers_count += 1;
-        this.profileOf(follower_id).following_count += 1;
-      }
+      if (status === 'ACCEPTED') this.countFollow({ follower_id, following_id }, 1);
       return this.asSelected(sent, [{ status }], 201);
     }),
     'DELETE /rest/v1/follows': this.signedIn((sent) => {
       const gone = this.followsFor(sent);
       this.state.follows = this.state.follows.filter((f) => !gone.includes(f));
-      for (const f of gone.filter((g) => g.status === 'ACCEPTED')) {
-        this.profileOf(f.following_id).followers_count -= 1;
-        this.profileOf(f.follower_id).following_count -= 1;
-      }
+      for (const f of gone.filter((g) => g.status === 'ACCEPTED')) this.countFollow(f, -1);
       return { status: 204 };
     }),
     'POST /rest/v1/rpc/block_user': this.signedIn((sent, member) => {
@@ -570,6 +564,12 @@ export class StandIn {
       return { status: 201 };
     }),
   };
+
+  /** Both members' counts follow an accepted follow made (`1`) or taken back (`-1`). */
+  private countFollow(follow: { follower_id: string; following_id: string }, by: 1 | -1): void {
+    this.profileOf(follow.following_id).followers_count += by;
+    this.profileOf(follow.follower_id).following_count += by;
+  }
 
   /** The follows the `eq` filters on either side (and the status) pick. */
   private followsFor(sent: Sent) {
