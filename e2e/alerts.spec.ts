@@ -1,13 +1,8 @@
 import { expect, test } from './app';
 import { signIn } from './flows';
-import type { Member } from './member';
 import { captureScreen } from './screenshots';
 import type { Sent } from './standin/backend';
 import { MEMBERS } from './standin/fixtures';
-
-/** The app's own alert dialog, named by its title. */
-const dialog = (member: Member, title: string) =>
-  member.page.getByRole('alertdialog', { name: title, exact: true });
 
 const serverError = { status: 500, body: { message: 'internal error' } };
 /** PostgREST's answer when the backend's rate limit refuses a write; wait 30 seconds. */
@@ -31,7 +26,7 @@ test('a share link to a post that is gone says "Post not available", a failed lo
   // and waits for the sign-in before the shell takes it.
   const goneId = '90000000-0000-4000-8000-000000000999';
   await signIn(member, email, `/p/${goneId}`);
-  const gone = dialog(member, 'Post not available');
+  const gone = member.dialog('Post not available');
   await expect(gone).toBeVisible();
   await expect(
     gone.getByText("This post was removed, or you don't have access to it.", { exact: true }),
@@ -42,7 +37,7 @@ test('a share link to a post that is gone says "Post not available", a failed lo
   await expect(gone).toBeHidden();
   // The shell stays as it was: the feed, usable.
   await expect(member.text('Post 1: Modest Style')).toBeVisible();
-  await member.tap(page.getByRole('tab', { name: 'Explore' }));
+  await member.openTab('Explore');
   await expect(
     page.getByRole('button', { name: 'Post 2: Wellness and Care', exact: true }),
   ).toBeVisible();
@@ -50,7 +45,7 @@ test('a share link to a post that is gone says "Post not available", a failed lo
   const post = standIn.state.posts[4]!;
   standIn.once('backend', 'GET', '/rest/v1/posts', serverError, postRead(post.id));
   await signIn(member, email, `/p/${post.id}`);
-  const failed = dialog(member, "Couldn't open the post");
+  const failed = member.dialog("Couldn't open the post");
   await expect(failed).toBeVisible();
   await expect(
     failed.getByText('Please check your connection and try the link again.', { exact: true }),
@@ -121,7 +116,7 @@ test('a member’s profile: an unfollow refused for going too fast says "Slow do
 
   standIn.once('backend', 'DELETE', '/rest/v1/follows', rateLimited);
   await member.tap(following);
-  const slowDown = dialog(member, 'Slow down a little');
+  const slowDown = member.dialog('Slow down a little');
   await expect(slowDown).toBeVisible();
   await expect(slowDown.getByText(SLOW_DOWN, { exact: true })).toBeVisible();
   await expect(slowDown.getByRole('button')).toHaveText(['OK']);
@@ -150,14 +145,14 @@ test('explore: a follow refused for going too fast says "Slow down a little", le
   const sana = MEMBERS.private;
   await signIn(member, MEMBERS.verified.email);
   await expect(member.text('Post 1: Modest Style')).toBeVisible();
-  await member.tap(page.getByRole('tab', { name: 'Explore' }));
+  await member.openTab('Explore');
   await member.type('Search posts and sisters', 'san');
   await member.tap(page.getByRole('button', { name: /^Sisters \(\d+\)$/ }));
   await expect(page.getByRole('button', { name: sana.display_name, exact: true })).toBeVisible();
 
   standIn.once('backend', 'POST', '/rest/v1/follows', rateLimited);
   await member.press('Follow');
-  const slowDown = dialog(member, 'Slow down a little');
+  const slowDown = member.dialog('Slow down a little');
   await expect(slowDown).toBeVisible();
   await expect(slowDown.getByText(SLOW_DOWN, { exact: true })).toBeVisible();
   await captureScreen(page, info, 'explore-slow-down');
@@ -183,7 +178,7 @@ test('collections: a card deleted and undone stays and sends nothing; a delete t
   const me = MEMBERS.verified;
   const reflections = standIn.state.folders.find((f) => f.name === 'Reflections')!;
   await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
+  await member.openTab('Profile');
   await member.press('Saved');
   const card = page.getByRole('button', { name: 'Reflections, 0 posts', exact: true });
   const bin = member.button('Delete Reflections');
@@ -202,7 +197,7 @@ test('collections: a card deleted and undone stays and sends nothing; a delete t
   standIn.once('backend', 'DELETE', '/rest/v1/saved_folders', serverError);
   await member.tap(bin);
   await expect(card).toBeHidden();
-  const failed = dialog(member, "Couldn't delete");
+  const failed = member.dialog("Couldn't delete");
   await expect(failed).toBeVisible();
   await expect(failed.getByText(COULDNT_DELETE, { exact: true })).toBeVisible();
   await expect(card).toBeVisible();
@@ -235,7 +230,7 @@ test('a collection’s screen asks before deleting it: "Cancel" keeps it, a refu
   const me = MEMBERS.verified;
   const outfits = standIn.state.folders.find((f) => f.name === 'Outfit ideas')!;
   await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
+  await member.openTab('Profile');
   await member.press('Saved');
   const card = page.getByRole('button', { name: 'Outfit ideas, 1 post', exact: true });
   await member.tap(card);
@@ -244,7 +239,7 @@ test('a collection’s screen asks before deleting it: "Cancel" keeps it, a refu
   const deletes = () => standIn.sent('backend', 'DELETE', '/rest/v1/saved_folders');
 
   await member.tap(bin);
-  const ask = dialog(member, 'Delete "Outfit ideas"?');
+  const ask = member.dialog('Delete "Outfit ideas"?');
   await expect(ask).toBeVisible();
   await expect(
     ask.getByText(
@@ -262,7 +257,7 @@ test('a collection’s screen asks before deleting it: "Cancel" keeps it, a refu
   standIn.once('backend', 'DELETE', '/rest/v1/saved_folders', serverError);
   await member.tap(bin);
   await member.tap(ask.getByRole('button', { name: 'Delete' }));
-  const failed = dialog(member, "Couldn't delete");
+  const failed = member.dialog("Couldn't delete");
   await expect(failed).toBeVisible();
   await expect(failed.getByText(COULDNT_DELETE, { exact: true })).toBeVisible();
   await captureScreen(page, info, 'collection-couldnt-delete');
@@ -304,7 +299,7 @@ test('the save sheet: a collection name the worker refuses says "That name can�
   });
   await member.type('New collection name', 'Stupid stuff');
   await member.press('Create collection');
-  const refused = dialog(member, 'That name can’t be used');
+  const refused = member.dialog('That name can’t be used');
   await expect(refused).toBeVisible();
   await expect(
     refused.getByText('This name uses unkind words. Please change it and try again.', {

@@ -1,6 +1,6 @@
 import { expect, test } from './app';
-import { signIn } from './flows';
-import type { Member } from './member';
+import { expectPhotoUploads, signIn } from './flows';
+import type { Member, PickedFile } from './member';
 import { captureScreen } from './screenshots';
 import type { StandIn } from './standin/backend';
 import { MEMBERS } from './standin/fixtures';
@@ -13,15 +13,17 @@ const WEB_VIDEO_MESSAGE =
 const UNKNOWN_OUTCOME =
   "We couldn't confirm your post was published. Please check your profile before posting again, so it isn't posted twice.";
 
-/** From a cold start to compose with one photo picked through the browser's file chooser. */
-async function composeWithPhoto(member: Member, media: MediaFiles): Promise<void> {
+const garden = (media: MediaFiles): PickedFile => ({
+  name: 'garden.jpg',
+  mimeType: 'image/jpeg',
+  buffer: media.jpeg,
+});
+
+/** From a cold start to compose with one file picked through the browser's file chooser. */
+async function composeWith(member: Member, file: PickedFile): Promise<void> {
   await signIn(member, me.email);
-  await member.tap(member.page.getByRole('tab', { name: 'Create' }));
-  const chooser = member.page.waitForEvent('filechooser');
-  await member.press('Choose from library');
-  await (
-    await chooser
-  ).setFiles({ name: 'garden.jpg', mimeType: 'image/jpeg', buffer: media.jpeg });
+  await member.openTab('Create');
+  await member.chooseFile('Choose from library', file);
   await expect(member.button('Check and publish')).toBeVisible();
 }
 
@@ -35,22 +37,18 @@ test('create: a library photo edited, composed with a sound and published', asyn
 }, info) => {
   const { page } = member;
   await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Create' }));
+  await member.openTab('Create');
   await expect(member.button('Choose from library')).toBeVisible();
   await captureScreen(page, info, 'capture');
-  const chooser = page.waitForEvent('filechooser');
-  await member.press('Choose from library');
-  await (
-    await chooser
-  ).setFiles({ name: 'garden.jpg', mimeType: 'image/jpeg', buffer: media.jpeg });
+  await member.chooseFile('Choose from library', garden(media));
 
   // The editor: a filter, a square crop and a line of text.
   await member.press('Edit photo 1');
-  await member.tap(page.getByRole('tab', { name: 'Filters' }));
+  await member.openTab('Filters');
   await member.press('Warm filter');
-  await member.tap(page.getByRole('tab', { name: 'Crop' }));
+  await member.openTab('Crop');
   await member.press('1:1');
-  await member.tap(page.getByRole('tab', { name: 'Text' }));
+  await member.openTab('Text');
   await member.type('Text on your photo', 'Spring');
   await member.press('Add text to photo');
   await captureScreen(page, info, 'editor');
@@ -74,16 +72,8 @@ test('create: a library photo edited, composed with a sound and published', asyn
   await captureScreen(page, info, 'published');
 
   // What went out: the edited photo and its grid copy, then the post naming them.
-  const uploads = standIn.sent('worker', 'POST', '/');
-  expect(uploads).toHaveLength(2);
-  const [photoKey, gridKey] = uploads.map((upload) => upload.query.fileName!);
-  expect(photoKey).toMatch(new RegExp(`^uploads/${me.id}/\\d{13}-[0-9a-z]{8}\\.jpg$`));
-  expect(gridKey).toBe(photoKey!.replace(/\.jpg$/, '_t.jpg'));
-  for (const upload of uploads) {
-    expect(upload.body).toMatchObject({ contentType: 'image/jpeg' });
-    expect(upload.raw!.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-    expect(upload.token).not.toBeNull();
-  }
+  const { key: photoKey, uploads } = expectPhotoUploads(standIn, me.id);
+  for (const upload of uploads) expect(upload.token).not.toBeNull();
   const [created] = standIn.sent('worker', 'POST', POST_CREATE);
   const photoUrl = `https://worker.placeholder.invalid/${photoKey}`;
   expect(created!.body).toEqual({
@@ -99,7 +89,7 @@ test('create: a library photo edited, composed with a sound and published', asyn
   expect(standIn.sent('worker', 'DELETE', '/')).toEqual([]);
 
   // The post is on her profile, drawn from the stored files.
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
+  await member.openTab('Profile');
   await expect(page.getByRole('button', { name: 'Spring walk' })).toBeVisible();
   expect(standIn.refusedMedia).toEqual([]);
 });
@@ -109,7 +99,7 @@ test('create: a post the worker refuses shows its reason and leaves nothing stor
   standIn,
   media,
 }, info) => {
-  await composeWithPhoto(member, media);
+  await composeWith(member, garden(media));
   standIn.once('worker', 'POST', POST_CREATE, {
     status: 422,
     body: {
@@ -130,7 +120,7 @@ test('create: a post the worker refuses shows its reason and leaves nothing stor
   await expect(
     member.text('Nothing has been posted, and your draft is safe on your device.'),
   ).toBeVisible();
-  await captureScreen(page(member), info, 'flagged');
+  await captureScreen(member.page, info, 'flagged');
 
   // Both stored files (the photo and its grid copy) are deleted again.
   const uploaded = standIn.sent('worker', 'POST', '/').map((upload) => upload.query.fileName);
@@ -148,13 +138,13 @@ test('create: a connection lost while the post is created keeps every file and s
   standIn,
   media,
 }, info) => {
-  await composeWithPhoto(member, media);
+  await composeWith(member, garden(media));
   standIn.once('worker', 'POST', POST_CREATE, 'drop');
   await member.press('Check and publish');
 
   await expect(member.text('Not posted yet')).toBeVisible();
   await expect(member.text(UNKNOWN_OUTCOME)).toBeVisible();
-  await captureScreen(page(member), info, 'unconfirmed');
+  await captureScreen(member.page, info, 'unconfirmed');
   expect(standIn.sent('worker', 'POST', POST_CREATE)).toHaveLength(1);
   expect(standIn.sent('worker', 'DELETE', '/')).toEqual([]);
   expect(storedKeys(standIn)).toHaveLength(2);
@@ -165,15 +155,15 @@ test('create: leaving compose keeps the post as a draft, shown again on return',
   media,
 }, info) => {
   const { page } = member;
-  await composeWithPhoto(member, media);
+  await composeWith(member, garden(media));
   await member.type('Title (optional)', 'Half done');
 
-  await member.tap(page.getByRole('tab', { name: 'Feed' }));
+  await member.openTab('Feed');
   await expect(
     member.text('Your post was saved as a draft. Find it on the camera screen.'),
   ).toBeVisible();
 
-  await member.tap(page.getByRole('tab', { name: 'Create' }));
+  await member.openTab('Create');
   await member.press('Drafts, 1 saved');
   await expect(member.text('Half done')).toBeVisible();
   await expect(member.text('1 photo · now')).toBeVisible();
@@ -189,11 +179,11 @@ test('create: going back from compose asks first; "Keep editing" stays, "Save dr
   media,
 }, info) => {
   const { page } = member;
-  await composeWithPhoto(member, media);
+  await composeWith(member, garden(media));
   await member.type('Title (optional)', 'Almost there');
 
   await member.press('Go back');
-  const ask = page.getByRole('alertdialog', { name: 'Save this as a draft?' });
+  const ask = member.dialog('Save this as a draft?');
   await expect(ask).toBeVisible();
   await expect(ask.getByText('You can finish it later from the camera screen.')).toBeVisible();
   expect(await ask.getByRole('button').allTextContents()).toEqual([
@@ -214,20 +204,13 @@ test('create: going back from compose asks first; "Keep editing" stays, "Save dr
   await expect(member.text('Almost there')).toBeVisible();
 });
 
-const page = (member: Member) => member.page;
-
 test('create: a video post in the browser stops with a sentence and sends nothing', async ({
   member,
   standIn,
   media,
 }, info) => {
   const { page } = member;
-  await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Create' }));
-  const chooser = page.waitForEvent('filechooser');
-  await member.press('Choose from library');
-  await (await chooser).setFiles({ name: 'walk.mp4', mimeType: 'video/mp4', buffer: media.mp4 });
-  await expect(member.button('Check and publish')).toBeVisible();
+  await composeWith(member, { name: 'walk.mp4', mimeType: 'video/mp4', buffer: media.mp4 });
 
   await member.press('Check and publish');
   await expect(member.text('Not posted yet')).toBeVisible();

@@ -13,18 +13,18 @@ test('explore: a category, a people search, a profile, an unfollow taken back, a
   const hers = standIn.state.posts.filter((p) => p.creator_id === zainab.id);
   await expect(member.text(standIn.state.posts[0]!.title)).toBeVisible();
 
-  await member.tap(page.getByRole('tab', { name: 'Explore' }));
-  const grid = (title: string) => page.getByRole('button', { name: title, exact: true });
+  await member.openTab('Explore');
+  const grid = (title: string) => member.button(title);
   await expect(grid('Post 2: Wellness and Care')).toBeVisible();
   await captureScreen(page, info, 'explore');
 
-  await member.tap(page.getByRole('button', { name: 'Modest Style', exact: true }));
+  await member.press('Modest Style');
   await expect(grid('Post 1: Modest Style')).toBeVisible();
   await expect(grid('Post 2: Wellness and Care')).toBeHidden();
 
   await member.type('Search posts and sisters', 'zain');
   await member.tap(page.getByRole('button', { name: /^Sisters \(\d+\)$/ }));
-  await member.tap(page.getByRole('button', { name: zainab.display_name, exact: true }));
+  await member.press(zainab.display_name);
   await expect(member.text(`@${zainab.username}`).first()).toBeVisible();
   await captureScreen(page, info, 'profile');
 
@@ -50,7 +50,7 @@ test('explore: a category, a people search, a profile, an unfollow taken back, a
     .poll(() => standIn.state.blocks)
     .toEqual([{ blocker_id: MEMBERS.verified.id, blocked_id: zainab.id }]);
 
-  await member.tap(page.getByRole('tab', { name: 'Feed' }));
+  await member.openTab('Feed');
   await expect(member.text(standIn.state.posts[0]!.title)).toBeVisible();
   for (const post of hers) await expect(member.text(post.title)).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { openSignIn, signIn } from './flows';
+import { fillSignIn, openOwnProfile, signIn, signInToFeed } from './flows';
 import { captureScreen } from './screenshots';
 import type { Sent } from './standin/backend';
 import { MEMBERS, PASSWORD } from './standin/fixtures';
@@ -7,14 +7,13 @@ import { MEMBERS, PASSWORD } from './standin/fixtures';
 const serverError = { status: 500, body: { message: 'internal error' } };
 const feedOrder = (order: string) => (sent: Sent) =>
   (sent.body as { sort_mode?: string } | null)?.sort_mode === order;
-/** Waits out the tab change's fade, so a screenshot shows the screen as it settles. */
 
 /** The profile write after sign-in's push set-up, and the profile read after it, are done. */
 const pushSyncSettled = (requests: Sent[]) => {
   const write = requests.findIndex((r) => r.method === 'PATCH' && r.path === '/rest/v1/profiles');
   return write >= 0 && requests.slice(write).some((r) => r.path === '/rest/v1/rpc/get_my_profile');
 };
-const refreshes = (sent: Sent[]) => sent.filter((r) => r.query.grant_type === 'refresh_token');
+const refreshes = (grants: (string | undefined)[]) => grants.filter((g) => g === 'refresh_token');
 
 test('feed: a first page answered with a server error shows the error state, and "Try again" loads it', async ({
   member,
@@ -44,8 +43,7 @@ test('feed: a like whose connection drops is taken back without a word, and the 
   standIn,
 }) => {
   const { page } = member;
-  await signIn(member, MEMBERS.verified.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, MEMBERS.verified.email);
   const first = standIn.state.posts[0]!;
   const heart = page.getByRole('button', { name: /^(Like|Unlike)$/ }).first();
   const count = page.getByRole('button', { name: /^See who liked this post: / }).first();
@@ -74,8 +72,7 @@ test('feed: the sign-in ran out while the phone slept; the next like refreshes i
 }) => {
   const { page } = member;
   await page.clock.install();
-  await signIn(member, MEMBERS.verified.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, MEMBERS.verified.email);
   const [firstPage] = standIn.sent('backend', 'POST', '/rest/v1/rpc/get_ranked_feed');
   const second = standIn.state.posts[1]!;
 
@@ -90,8 +87,7 @@ test('feed: the sign-in ran out while the phone slept; the next like refreshes i
   await expect(heart).toHaveAccessibleName('Unlike');
   await expect.poll(() => standIn.sent('backend', 'POST', '/rest/v1/likes').length).toBe(1);
   const [like] = standIn.sent('backend', 'POST', '/rest/v1/likes');
-  const tokens = standIn.sent('backend', 'POST', '/auth/v1/token');
-  expect(tokens.map((r) => r.query.grant_type)).toEqual(['password', 'refresh_token']);
+  expect(standIn.tokenGrants()).toEqual(['password', 'refresh_token']);
   // The backend took the like, so it carried a live token: not the one the feed loaded with.
   expect(like?.token).not.toBe(firstPage?.token);
   expect(standIn.state.likes).toContainEqual({ user_id: MEMBERS.verified.id, post_id: second.id });
@@ -103,18 +99,17 @@ test('explore: a failed first load and a failed people search each say so, a dro
   standIn,
 }, info) => {
   const { page } = member;
-  await signIn(member, MEMBERS.verified.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, MEMBERS.verified.email);
 
   standIn.once('backend', 'POST', '/rest/v1/rpc/get_ranked_feed', serverError, feedOrder('NEWEST'));
-  await member.tap(page.getByRole('tab', { name: 'Explore' }));
+  await member.openTab('Explore');
   await expect(member.text("We couldn't load Explore.")).toBeVisible();
   await expect(member.text('Something went wrong')).toBeVisible();
   await expect(member.button('Try again')).toBeVisible();
   await captureScreen(page, info, 'explore-error');
 
   await member.press('Try again');
-  const tile = page.getByRole('button', { name: 'Post 2: Wellness and Care', exact: true });
+  const tile = member.button('Post 2: Wellness and Care');
   await expect(tile).toBeVisible();
   expect(
     standIn.sent('backend', 'POST', '/rest/v1/rpc/get_ranked_feed').filter(feedOrder('NEWEST')),
@@ -136,7 +131,7 @@ test('explore: a failed first load and a failed people search each say so, a dro
   // Typing on searches again.
   await member.type('Search posts and sisters', 'a');
   const sana = MEMBERS.private;
-  await expect(page.getByRole('button', { name: sana.display_name, exact: true })).toBeVisible();
+  await expect(member.button(sana.display_name)).toBeVisible();
   await expect(member.text("Search isn't working right now.")).toBeHidden();
 
   // A follow whose connection drops leaves her unfollowed, without a word.
@@ -165,9 +160,7 @@ test('edit profile: a refused bio, a rate limit and a lost answer each say so wi
 }, info) => {
   const { page } = member;
   const me = MEMBERS.verified;
-  await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
-  await expect(member.text(me.display_name)).toBeVisible();
+  await openOwnProfile(member, me);
   await member.press('Edit Profile');
 
   const update = '/content/profile-update';
@@ -208,7 +201,7 @@ test('edit profile: a refused bio, a rate limit and a lost answer each say so wi
 
   // The worker finds the token expired: the app refreshes it and resends.
   standIn.once('worker', 'POST', update, { status: 401, body: { error: 'jwt expired' } });
-  const refreshesBefore = refreshes(standIn.sent('backend', 'POST', '/auth/v1/token')).length;
+  const refreshesBefore = refreshes(standIn.tokenGrants()).length;
   await member.press('Save');
   await expect(member.text('Bread for kind people')).toBeVisible();
   await expect(member.button('Save')).toBeHidden();
@@ -219,9 +212,7 @@ test('edit profile: a refused bio, a rate limit and a lost answer each say so wi
   expect(resent?.body).toEqual(expired?.body);
   expect(resent?.token).toBeTruthy();
   expect(resent?.token).not.toBe(expired?.token);
-  expect(refreshes(standIn.sent('backend', 'POST', '/auth/v1/token'))).toHaveLength(
-    refreshesBefore + 1,
-  );
+  expect(refreshes(standIn.tokenGrants())).toHaveLength(refreshesBefore + 1);
   await expect(page.getByText('Could not save your changes', { exact: false })).toHaveCount(0);
 });
 
@@ -230,9 +221,7 @@ test('sign-in: the auth service refusing too many attempts, failing and dropping
   standIn,
 }, info) => {
   const { page } = member;
-  await openSignIn(member);
-  await member.type('Email', MEMBERS.verified.email);
-  await member.type('Password', PASSWORD);
+  await fillSignIn(member, MEMBERS.verified.email);
 
   const signInPath = '/auth/v1/token';
   standIn.once('backend', 'POST', signInPath, {
@@ -268,10 +257,5 @@ test('sign-in: the auth service refusing too many attempts, failing and dropping
   await member.press('Sign in');
   await expect(member.text('Welcome back, sister.')).toBeHidden();
   await expect(member.text('Post 1: Modest Style')).toBeVisible();
-  expect(standIn.sent('backend', 'POST', signInPath).map((r) => r.query.grant_type)).toEqual([
-    'password',
-    'password',
-    'password',
-    'password',
-  ]);
+  expect(standIn.tokenGrants()).toEqual(['password', 'password', 'password', 'password']);
 });

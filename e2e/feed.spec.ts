@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { signIn } from './flows';
+import { signIn, signInToFeed } from './flows';
 import { captureScreen } from './screenshots';
 import { MEMBERS } from './standin/fixtures';
 
@@ -8,8 +8,7 @@ test('feed: posts drawn, a like by the heart and by a double tap, the details dr
   standIn,
 }, info) => {
   const { page } = member;
-  await signIn(member, MEMBERS.verified.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, MEMBERS.verified.email);
   await captureScreen(page, info, 'feed');
   const first = standIn.state.posts[0]!;
   const hearts = page.getByRole('button', { name: /^(Like|Unlike)$/ });
@@ -112,9 +111,7 @@ test('comments under failures: an expired token is refreshed, a rate limit, a se
   const [expired, resent] = standIn.sent('worker', 'POST', create);
   expect(resent?.token).toBeTruthy();
   expect(resent?.token).not.toBe(expired?.token);
-  expect(
-    standIn.sent('backend', 'POST', '/auth/v1/token').map((r) => r.query.grant_type),
-  ).toContain('refresh_token');
+  expect(standIn.tokenGrants()).toContain('refresh_token');
 
   const failures = [
     [

@@ -1,4 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { FileChooser, Locator, Page } from '@playwright/test';
+
+/** A file as the browser's chooser takes it: a name, a type and the bytes. */
+export type PickedFile = Parameters<FileChooser['setFiles']>[0];
 
 /** What a member does with the app: taps on a touch screen, clicks on a desktop. */
 export class Member {
@@ -20,6 +23,16 @@ export class Member {
     return this.page.getByText(text, { exact: true });
   }
 
+  /** The app's own alert dialog, named by its title. */
+  dialog(title: string): Locator {
+    return this.page.getByRole('alertdialog', { name: title, exact: true });
+  }
+
+  /** A tab of the tab bar or of a screen's own tab row. */
+  async openTab(name: string): Promise<void> {
+    await this.tap(this.page.getByRole('tab', { name }));
+  }
+
   async tap(target: Locator): Promise<void> {
     if (this.touch) await target.tap();
     else await target.click();
@@ -27,6 +40,13 @@ export class Member {
 
   async press(name: string): Promise<void> {
     await this.tap(this.button(name));
+  }
+
+  /** Presses the button that opens the browser's file chooser, and picks `file` in it. */
+  async chooseFile(button: string, file: PickedFile): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.press(button);
+    await (await chooser).setFiles(file);
   }
 
   /** Focuses the field with a tap, then types as on a keyboard. */

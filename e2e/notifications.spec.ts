@@ -1,7 +1,7 @@
 import { expect, test } from './app';
 import { signIn } from './flows';
 import { captureScreen } from './screenshots';
-import { MEMBERS } from './standin/fixtures';
+import { MEMBERS, notification } from './standin/fixtures';
 
 test('notifications: the bell counts the unread, the panel groups them by day and marks them read, and a tap opens the post', async ({
   member,
@@ -36,17 +36,15 @@ test('a notification arriving live raises the bell and shows a heads-up banner',
     .poll(() => standIn.realtime.channels.map((c) => c.topic))
     .toContain(`realtime:heads-up-notifs-${MEMBERS.verified.id}`);
 
-  const row = {
-    id: '80000000-0000-4000-8000-000000000099',
-    recipient_id: MEMBERS.verified.id,
-    actor_id: MEMBERS.zainab.id,
-    type: 'follow',
-    action_text: 'started following you',
-    post_id: null,
-    comment_id: null,
-    is_read: false,
-    created_at: new Date().toISOString(),
-  };
+  const row = notification(
+    99,
+    MEMBERS.verified.id,
+    MEMBERS.zainab.id,
+    'follow',
+    'started following you',
+    false,
+    new Date().toISOString(),
+  );
   standIn.state.notifications.push(row);
   standIn.realtime.insert('notifications', row);
   await expect(page.getByRole('button', { name: 'Notifications, 3 unread' })).toBeVisible();

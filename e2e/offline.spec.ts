@@ -1,16 +1,14 @@
 import { expect, test } from './app';
-import { openSignIn } from './flows';
+import { fillSignIn } from './flows';
 import { captureScreen } from './screenshots';
-import { MEMBERS, PASSWORD } from './standin/fixtures';
+import { MEMBERS } from './standin/fixtures';
 
 test('offline: the banner shows, "Retry" finds the network back, and sign-in then works', async ({
   member,
   standIn,
 }, info) => {
   const { page } = member;
-  await openSignIn(member);
-  await member.type('Email', MEMBERS.verified.email);
-  await member.type('Password', PASSWORD);
+  await fillSignIn(member, MEMBERS.verified.email);
 
   standIn.goOffline();
   // Two failed requests in a row are what tells the app it is offline.

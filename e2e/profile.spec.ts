@@ -1,10 +1,8 @@
 import { expect, test } from './app';
-import { signIn } from './flows';
+import { openOwnProfile, signIn } from './flows';
 import { captureScreen } from './screenshots';
 import { WORKER_ORIGIN } from './standin/backend';
 import { MEMBERS, ownPosts } from './standin/fixtures';
-
-/** Grid tiles fade in as they are drawn: a screenshot waits for the whole picture. */
 
 test('own profile: the header, a new bio, the private switch, and sign-out back to the sign-in screen', async ({
   member,
@@ -12,9 +10,7 @@ test('own profile: the header, a new bio, the private switch, and sign-out back 
 }, info) => {
   const { page } = member;
   const me = MEMBERS.verified;
-  await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
-  await expect(member.text(me.display_name)).toBeVisible();
+  await openOwnProfile(member, me);
   await captureScreen(page, info, 'profile');
 
   await member.press('Edit Profile');
@@ -50,9 +46,9 @@ test('own profile: her posts in the photo and reel grids open in the viewer, and
   const mine = ownPosts(WORKER_ORIGIN);
   standIn.state.posts.push(...mine);
   await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
+  await member.openTab('Profile');
 
-  const tile = (title: string) => page.getByRole('button', { name: title, exact: true });
+  const tile = (title: string) => member.button(title);
   const photos = mine.filter((p) => p.media_type !== 'video');
   const [reel] = mine.filter((p) => p.media_type === 'video');
   for (const post of photos) await expect(tile(post.title)).toBeVisible();
@@ -74,7 +70,7 @@ test('own profile: her posts in the photo and reel grids open in the viewer, and
   await expect(tile('Linen and olive wood')).toHaveCount(0);
 
   await member.press('Saved');
-  const card = (label: string) => page.getByRole('button', { name: label, exact: true });
+  const card = (label: string) => member.button(label);
   await expect(card('All Saved, 3 posts')).toBeVisible();
   await expect(card('Recipes to try, 2 posts')).toBeVisible();
   await expect(card('Outfit ideas, 1 post')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { signIn } from './flows';
+import { expectPhotoUploads, openOwnProfile } from './flows';
 import { captureScreen } from './screenshots';
 import { MEMBERS } from './standin/fixtures';
 
@@ -11,15 +11,15 @@ test('own profile: a new picture through the file chooser, stored and shown', as
   media,
 }, info) => {
   const { page } = member;
-  await signIn(member, me.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
-  await expect(member.text(me.display_name)).toBeVisible();
+  await openOwnProfile(member, me);
   await member.press('Edit Profile');
   await expect(member.text('Edit Profile')).toBeVisible();
 
-  const chooser = page.waitForEvent('filechooser');
-  await member.press('Change profile photo');
-  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: media.jpeg });
+  await member.chooseFile('Change profile photo', {
+    name: 'me.jpg',
+    mimeType: 'image/jpeg',
+    buffer: media.jpeg,
+  });
   await expect(page.getByTestId('profile-photo')).toBeVisible();
   await captureScreen(page, info, 'edit-profile');
   expect(standIn.sent('worker', 'POST', '/')).toEqual([]);
@@ -28,26 +28,15 @@ test('own profile: a new picture through the file chooser, stored and shown', as
   await expect(member.text('Edit Profile')).toBeHidden();
 
   // The re-encoded picture and its grid copy, then the profile naming the picture.
-  const uploads = standIn.sent('worker', 'POST', '/');
-  expect(uploads).toHaveLength(2);
-  const [pictureKey, gridKey] = uploads.map((upload) => upload.query.fileName!);
-  expect(pictureKey).toMatch(new RegExp(`^uploads/${me.id}/\\d{13}-[0-9a-z]{8}\\.jpg$`));
-  expect(gridKey).toBe(pictureKey!.replace(/\.jpg$/, '_t.jpg'));
-  for (const upload of uploads) {
-    expect(upload.body).toMatchObject({ contentType: 'image/jpeg' });
-    expect(upload.raw!.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-  }
+  const { key: pictureKey } = expectPhotoUploads(standIn, me.id);
   const pictureUrl = `https://worker.placeholder.invalid/${pictureKey}`;
   const [update] = standIn.sent('worker', 'POST', '/content/profile-update');
   expect(update!.body).toMatchObject({ avatarUrl: pictureUrl, displayName: me.display_name });
   expect(standIn.profileOf(me.id).avatar_url).toBe(pictureUrl);
 
   // The header draws the stored picture, fetched with the member's token.
-  await expect(page.locator(`img[src*="${encodeURI(pictureKey!)}"]`).first()).toBeVisible();
-  const served = standIn.requests.filter(
-    (sent) =>
-      sent.method === 'GET' && sent.path.startsWith(`/${pictureKey!.replace(/\.jpg$/, '')}`),
-  );
+  await expect(page.locator(`img[src*="${encodeURI(pictureKey)}"]`).first()).toBeVisible();
+  const served = standIn.mediaReads(`/${pictureKey.replace(/\.jpg$/, '')}`);
   expect(served.length).toBeGreaterThan(0);
   expect(standIn.refusedMedia).toEqual([]);
   await captureScreen(page, info, 'profile');

@@ -1,12 +1,7 @@
 import { expect, test } from './app';
-import { signIn } from './flows';
-import type { Member } from './member';
+import { openSettings, signIn, signInToFeed } from './flows';
 import { captureScreen } from './screenshots';
 import { MEMBERS } from './standin/fixtures';
-
-/** The app's own alert dialog, named by its title. */
-const dialog = (member: Member, title: string) =>
-  member.page.getByRole('alertdialog', { name: title, exact: true });
 
 test('settings: the data export in a browser that cannot share files answers "Not available" in the app’s dialog', async ({
   member,
@@ -18,13 +13,11 @@ test('settings: the data export in a browser that cannot share files answers "No
     delete (Navigator.prototype as { share?: unknown }).share;
   });
   await signIn(member, MEMBERS.verified.email);
-  await member.tap(page.getByRole('tab', { name: 'Profile' }));
-  await member.press('More options');
-  await expect(member.text('Settings')).toBeVisible();
+  await openSettings(member);
 
   // A question with a cancel and a destructive button, in their order; "Cancel" changes nothing.
   await member.press('Downloaded videos');
-  const clear = dialog(member, 'Clear downloaded videos?');
+  const clear = member.dialog('Clear downloaded videos?');
   await expect(clear).toBeVisible();
   await expect(clear.getByRole('button')).toHaveText(['Cancel', 'Clear']);
   // Focus moves into the dialog, onto its first button.
@@ -41,7 +34,7 @@ test('settings: the data export in a browser that cannot share files answers "No
     );
 
   await member.press('Download my data');
-  const notAvailable = dialog(member, 'Not available');
+  const notAvailable = member.dialog('Not available');
   await expect(notAvailable).toBeVisible();
   await expect(notAvailable.getByText("This device can't save or share files.")).toBeVisible();
   // The dialog's one default button, and nothing read for an export that cannot be shared.
@@ -55,9 +48,9 @@ test('settings: the data export in a browser that cannot share files answers "No
 
   // The row works again: a second press answers the same way.
   await member.press('Download my data');
-  await expect(dialog(member, 'Not available')).toBeVisible();
+  await expect(member.dialog('Not available')).toBeVisible();
   await member.press('OK');
-  await expect(dialog(member, 'Not available')).toBeHidden();
+  await expect(member.dialog('Not available')).toBeHidden();
 });
 
 test('a like taken back too quickly shows "Slow down a little" in the app’s dialog, and the next press goes through', async ({
@@ -65,8 +58,7 @@ test('a like taken back too quickly shows "Slow down a little" in the app’s di
   standIn,
 }, info) => {
   const { page } = member;
-  await signIn(member, MEMBERS.verified.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, MEMBERS.verified.email);
   const heart = page.getByRole('button', { name: /^(Like|Unlike)$/ }).first();
   await expect(heart).toHaveAccessibleName('Unlike');
 
@@ -75,7 +67,7 @@ test('a like taken back too quickly shows "Slow down a little" in the app’s di
     body: { code: 'RL429', message: 'rate_limit', details: '30', hint: null },
   });
   await member.tap(heart);
-  const slowDown = dialog(member, 'Slow down a little');
+  const slowDown = member.dialog('Slow down a little');
   await expect(slowDown).toBeVisible();
   await expect(
     slowDown.getByText("You're going a little fast. Please try again in less than a minute."),

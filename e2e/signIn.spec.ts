@@ -32,11 +32,7 @@ test('a member signs in: a wrong password is refused, the right one opens the fe
   await expect(member.text('@maryam.bakes')).toBeVisible();
   const [firstPage] = standIn.sent('backend', 'POST', '/rest/v1/rpc/get_ranked_feed');
   expect(firstPage?.body).toEqual({ page_limit: 10, page_offset: 0, sort_mode: 'TRENDING' });
-  await expect
-    .poll(() =>
-      standIn.requests.filter((r) => r.service === 'worker' && r.path.startsWith('/uploads/')),
-    )
-    .not.toHaveLength(0);
+  await expect.poll(() => standIn.mediaReads()).not.toHaveLength(0);
   // Every photo address carried the member's token, and the worker let each one through.
   expect(standIn.refusedMedia).toEqual([]);
   await captureScreen(page, info, 'feed');

@@ -1,4 +1,5 @@
 import { expect, test } from './app';
+import { openSignUp } from './flows';
 import type { Member } from './member';
 import { captureScreen } from './screenshots';
 import { LIVENESS_FRAMES } from './standin/backend';
@@ -17,8 +18,7 @@ async function signUpToConsent(
   shoot: (screen: string) => Promise<void>,
 ): Promise<Account> {
   const { page } = member;
-  await page.goto('/');
-  await expect(member.text('A private, values-aligned space for women.')).toBeVisible();
+  await openSignUp(member);
   await shoot('sign-up');
 
   await member.type('Your name', 'Hana Yusuf');

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { expect, test } from './app';
 import type { Member } from './member';
-import { signIn } from './flows';
+import { openSettings, signIn } from './flows';
 import { captureScreen } from './screenshots';
 import { MEMBERS, supportReplyNotification } from './standin/fixtures';
 
@@ -11,12 +11,6 @@ const me = MEMBERS.verified;
 /** The ticket rows of the support messages list, top to bottom, by their spoken names. */
 const ticketRows = (member: Member): Locator =>
   member.page.getByRole('button', { name: /\. (No reply yet|1 reply|\d+ replies)$/ });
-
-async function openSettings(member: Member): Promise<void> {
-  await member.tap(member.page.getByRole('tab', { name: 'Profile' }));
-  await member.press('More options');
-  await expect(member.text('Settings')).toBeVisible();
-}
 
 test('support: a request written from the settings, the team’s answer in the support messages, and a reply on the thread', async ({
   member,

@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 
+import { postRow } from '../../test/fixtures/posts';
 import credentials from '../credentials.json';
 import { EMAIL_CODE, profile, seed } from './fixtures';
 import type { Account, Post, Profile, Seed, Ticket, TicketMessage } from './fixtures';
@@ -55,6 +56,8 @@ const CORS = {
 };
 
 const ok = (body: unknown = {}): Reply => ({ status: 200, body });
+/** A row written for another member. */
+const NOT_YOURS: Reply = { status: 403, body: { message: 'not yours' } };
 const authError = (status: number, code: string, msg: string): Reply => ({
   status,
   body: { code: status, error_code: code, msg },
@@ -172,6 +175,18 @@ export class StandIn {
   sent(service: Service, method: string, path: string): Sent[] {
     return this.requests.filter(
       (r) => r.service === service && r.method === method && r.path === path,
+    );
+  }
+
+  /** The grant type of each token request (sign-in, refresh), in the order sent. */
+  tokenGrants(): (string | undefined)[] {
+    return this.sent('backend', 'POST', '/auth/v1/token').map((r) => r.query.grant_type);
+  }
+
+  /** The media reads the worker was sent whose address starts with `prefix`. */
+  mediaReads(prefix = '/uploads/'): Sent[] {
+    return this.requests.filter(
+      (r) => r.service === 'worker' && r.method === 'GET' && r.path.startsWith(prefix),
     );
   }
 
@@ -386,14 +401,14 @@ export class StandIn {
       const order =
         sort_mode === 'TRENDING'
           ? (a: Post, b: Post) => b.likes_count - a.likes_count
-          : (a: Post, b: Post) => b.created_at.localeCompare(a.created_at);
+          : newestFirst;
       const page = shown.sort(order).slice(page_offset, page_offset + page_limit);
       return ok(page.map((p) => this.feedRow(p)));
     }),
-    'GET /rest/v1/likes': this.signedIn((sent) => ok(this.rowsAmong(this.state.likes, sent))),
+    'GET /rest/v1/likes': this.signedIn((sent) => ok(rowsAmong(this.state.likes, sent, 'post_id'))),
     'GET /rest/v1/saved_folder_items': this.signedIn((sent) =>
       sent.query.post_id
-        ? ok(this.rowsAmong(this.state.saves, sent))
+        ? ok(rowsAmong(this.state.saves, sent, 'post_id'))
         : this.asSelected(sent, this.savedItemsFor(sent)),
     ),
     'POST /rest/v1/likes': this.signedIn((sent, member) => {
@@ -419,21 +434,13 @@ export class StandIn {
       return { status: 200, headers: { 'content-range': `*/${count}` } };
     }),
     'GET /rest/v1/profiles': this.signedIn((sent) => this.asSelected(sent, this.profilesFor(sent))),
-    'GET /rest/v1/follows': this.signedIn((sent) => {
-      const rows = this.state.follows.filter(
-        (f) =>
-          matchesEq(sent, 'follower_id', f.follower_id) &&
-          matchesEq(sent, 'following_id', f.following_id) &&
-          matchesEq(sent, 'status', f.status),
-      );
-      return this.asSelected(sent, rows);
-    }),
+    'GET /rest/v1/follows': this.signedIn((sent) => this.asSelected(sent, this.followsFor(sent))),
     'POST /rest/v1/follows': this.signedIn((sent, member) => {
       const { follower_id, following_id } = sent.body as {
         follower_id: string;
         following_id: string;
       };
-      if (follower_id !== member.id) return { status: 403, body: { message: 'not yours' } };
+      if (follower_id !== member.id) return NOT_YOURS;
       const status = this.profileOf(following_id).is_private ? 'PENDING' : 'ACCEPTED';
       this.state.follows.push({
         follower_id,
@@ -441,23 +448,13 @@ export class StandIn {
         status,
         created_at: new Date().toISOString(),
       });
-      if (status === 'ACCEPTED') {
-        this.profileOf(following_id).followers_count += 1;
-        this.profileOf(follower_id).following_count += 1;
-      }
+      if (status === 'ACCEPTED') this.countFollow({ follower_id, following_id }, 1);
       return this.asSelected(sent, [{ status }], 201);
     }),
     'DELETE /rest/v1/follows': this.signedIn((sent) => {
-      const gone = this.state.follows.filter(
-        (f) =>
-          matchesEq(sent, 'follower_id', f.follower_id) &&
-          matchesEq(sent, 'following_id', f.following_id),
-      );
+      const gone = this.followsFor(sent);
       this.state.follows = this.state.follows.filter((f) => !gone.includes(f));
-      for (const f of gone.filter((g) => g.status === 'ACCEPTED')) {
-        this.profileOf(f.following_id).followers_count -= 1;
-        this.profileOf(f.follower_id).following_count -= 1;
-      }
+      for (const f of gone.filter((g) => g.status === 'ACCEPTED')) this.countFollow(f, -1);
       return { status: 204 };
     }),
     'POST /rest/v1/rpc/block_user': this.signedIn((sent, member) => {
@@ -471,15 +468,14 @@ export class StandIn {
       return { status: 204 };
     }),
     'GET /rest/v1/posts': this.signedIn((sent) => {
-      const ids = sent.query.id?.startsWith('in.') ? new Set(inOf(sent, 'id')) : null;
       const rows = this.state.posts
         .filter(
           (p) =>
-            (ids === null ? matchesEq(sent, 'id', p.id) : ids.has(p.id)) &&
+            matchesId(sent, p.id) &&
             matchesEq(sent, 'creator_id', p.creator_id) &&
             matchesEq(sent, 'status', p.status),
         )
-        .sort((a, b) => b.created_at.localeCompare(a.created_at))
+        .sort(newestFirst)
         .map((p) => {
           if (!(sent.query.select ?? '').includes('profiles!creator_id')) return p;
           const creator = this.profileOf(p.creator_id);
@@ -491,18 +487,12 @@ export class StandIn {
     'GET /rest/v1/comments': this.signedIn((sent) => {
       const rows = this.state.comments
         .filter((c) => c.post_id === eqOf(sent, 'post_id'))
-        .sort((a, b) => a.created_at.localeCompare(b.created_at));
+        .sort(oldestFirst);
       return ok(rows);
     }),
-    'GET /rest/v1/comment_likes': this.signedIn((sent) => {
-      const userId = eqOf(sent, 'user_id');
-      const ids = new Set(inOf(sent, 'comment_id'));
-      return ok(
-        this.state.commentLikes
-          .filter((l) => l.user_id === userId && ids.has(l.comment_id))
-          .map((l) => ({ comment_id: l.comment_id })),
-      );
-    }),
+    'GET /rest/v1/comment_likes': this.signedIn((sent) =>
+      ok(rowsAmong(this.state.commentLikes, sent, 'comment_id')),
+    ),
     'DELETE /rest/v1/comments': this.signedIn((sent, member) => {
       const id = eqOf(sent, 'id');
       const comment = this.state.comments.find((c) => c.id === id && c.user_id === member.id);
@@ -512,10 +502,8 @@ export class StandIn {
       return ok([{ id }]);
     }),
     'GET /rest/v1/notifications': this.signedIn((sent) => {
-      const rows = this.notificationsFor(sent).sort((a, b) =>
-        b.created_at.localeCompare(a.created_at),
-      );
-      return ok(rows.slice(0, Number(sent.query.limit ?? rows.length)));
+      const rows = this.notificationsFor(sent).sort(newestFirst);
+      return ok(upToLimit(rows, sent));
     }),
     'PATCH /rest/v1/notifications': this.signedIn((sent) => {
       const changes = sent.body as { is_read?: boolean };
@@ -524,10 +512,7 @@ export class StandIn {
       return { status: 204 };
     }),
     'GET /rest/v1/audio_tracks': this.signedIn((sent) =>
-      this.asSelected(
-        sent,
-        [...this.state.audioTracks].sort((a, b) => a.created_at.localeCompare(b.created_at)),
-      ),
+      this.asSelected(sent, [...this.state.audioTracks].sort(oldestFirst)),
     ),
     'PATCH /rest/v1/profiles': this.signedIn((sent, member) => {
       if (sent.query.id !== `eq.${member.id}`) return ok([]);
@@ -537,7 +522,7 @@ export class StandIn {
     'GET /rest/v1/saved_folders': this.signedIn((sent) => {
       const rows = this.state.folders
         .filter((f) => matchesEq(sent, 'user_id', f.user_id))
-        .sort((a, b) => a.created_at.localeCompare(b.created_at));
+        .sort(oldestFirst);
       return this.asSelected(sent, rows);
     }),
     // The backend removes a folder's saved items with it.
@@ -577,12 +562,12 @@ export class StandIn {
       const tickets = new Set(inOf(sent, 'ticket_id'));
       const rows = this.state.supportMessages
         .filter((m) => tickets.has(m.ticket_id))
-        .sort((a, b) => a.created_at.localeCompare(b.created_at));
+        .sort(oldestFirst);
       return this.asSelected(sent, rows);
     }),
     'POST /rest/v1/support_tickets': this.signedIn((sent, member) => {
       const row = sent.body as Pick<Ticket, 'user_id' | 'subject' | 'message' | 'user_email'>;
-      if (row.user_id !== member.id) return { status: 403, body: { message: 'not yours' } };
+      if (row.user_id !== member.id) return NOT_YOURS;
       // The backend sets the status and the time.
       this.state.supportTickets.push({
         ...row,
@@ -596,7 +581,7 @@ export class StandIn {
       const row = sent.body as Omit<TicketMessage, 'id' | 'created_at'>;
       const ticket = this.state.supportTickets.find((t) => t.id === row.ticket_id);
       if (row.sender_id !== member.id || ticket?.user_id !== member.id) {
-        return { status: 403, body: { message: 'not yours' } };
+        return NOT_YOURS;
       }
       this.state.supportMessages.push({
         ...row,
@@ -606,6 +591,22 @@ export class StandIn {
       return { status: 201 };
     }),
   };
+
+  /** Both members' counts follow an accepted follow made (`1`) or taken back (`-1`). */
+  private countFollow(follow: { follower_id: string; following_id: string }, by: 1 | -1): void {
+    this.profileOf(follow.following_id).followers_count += by;
+    this.profileOf(follow.follower_id).following_count += by;
+  }
+
+  /** The follows the `eq` filters on either side (and the status) pick. */
+  private followsFor(sent: Sent) {
+    return this.state.follows.filter(
+      (f) =>
+        matchesEq(sent, 'follower_id', f.follower_id) &&
+        matchesEq(sent, 'following_id', f.following_id) &&
+        matchesEq(sent, 'status', f.status),
+    );
+  }
 
   /** Saved items as the member's `eq` filters pick them, newest save first. */
   private savedItemsFor(sent: Sent) {
@@ -644,24 +645,12 @@ export class StandIn {
     };
   }
 
-  /** The member's rows among the posts of an `in` filter, as `select=post_id` reads them. */
-  private rowsAmong(rows: { user_id: string; post_id: string }[], sent: Sent) {
-    const userId = eqOf(sent, 'user_id');
-    const postIds = new Set(inOf(sent, 'post_id'));
-    return rows
-      .filter((r) => r.user_id === userId && postIds.has(r.post_id))
-      .map((r) => ({ post_id: r.post_id }));
-  }
-
   /** Profiles as the id, user-name and search filters of the app pick them. */
   private profilesFor(sent: Sent): Profile[] {
-    const ids = sent.query.id?.startsWith('in.') ? new Set(inOf(sent, 'id')) : null;
-    const notId = sent.query.id?.startsWith('neq.') ? sent.query.id.slice(4) : null;
     const username = sent.query.username ?? '';
     let rows = this.state.profiles.filter(
       (p) =>
-        (ids === null || ids.has(p.id)) &&
-        p.id !== notId &&
+        matchesId(sent, p.id) &&
         (!username.startsWith('eq.') || p.username === username.slice(3)) &&
         (!username.startsWith('ilike.') || likeMatches(username.slice(6), p.username ?? '')),
     );
@@ -677,8 +666,7 @@ export class StandIn {
     if (sent.query.order === 'username.asc') {
       rows.sort((a, b) => (a.username ?? '').localeCompare(b.username ?? ''));
     }
-    const limit = Number(sent.query.limit ?? rows.length);
-    return rows.slice(0, limit);
+    return upToLimit(rows, sent);
   }
 
   /** Rows cut to the selected columns; one object when the app asked for a single row. */
@@ -742,13 +730,17 @@ export class StandIn {
   private readonly worker: Record<string, Handler> = {
     'POST /moderate-text': this.signedIn(() => ok({ approved: true, checked: ['words'] })),
     'POST /content/profile-update': this.signedIn((sent, member) => {
-      const body = sent.body as { username?: string; displayName?: string };
+      const { avatarUrl, username, displayName, bio, website } = sent.body as {
+        avatarUrl?: string | null;
+        username?: string;
+        displayName?: string;
+        bio?: string;
+        website?: string;
+      };
       const profile = this.profileOf(member.id);
-      const { avatarUrl } = sent.body as { avatarUrl?: string | null };
       if (avatarUrl !== undefined) profile.avatar_url = avatarUrl;
-      if (body.username !== undefined) profile.username = body.username;
-      if (body.displayName !== undefined) profile.display_name = body.displayName;
-      const { bio, website } = sent.body as { bio?: string; website?: string };
+      if (username !== undefined) profile.username = username;
+      if (displayName !== undefined) profile.display_name = displayName;
       if (bio !== undefined) profile.bio = bio;
       if (website !== undefined) profile.website = website;
       return ok({ ok: true });
@@ -779,7 +771,7 @@ export class StandIn {
         audio: { mode: Post['audio_mode']; trackId?: string };
       };
       const track = this.state.audioTracks.find((t) => t.id === body.audio.trackId);
-      const post: Post = {
+      const post = postRow({
         id: crypto.randomUUID(),
         creator_id: member.id,
         title: body.title,
@@ -788,20 +780,12 @@ export class StandIn {
         media_urls: body.mediaUrls,
         poster_url: body.posterUrl,
         category: body.category,
-        status: 'APPROVED',
-        likes_count: 0,
-        comments_count: 0,
-        shares_count: 0,
-        saves_count: 0,
-        report_count: 0,
         created_at: new Date().toISOString(),
         audio_title: track?.title ?? null,
         audio_mode: body.audio.mode,
         audio_url: track?.audio_url ?? null,
-        flag_reason: null,
-        suggested_swap: null,
         drawer_data: { description: body.caption, category_type: body.category },
-      };
+      });
       this.state.posts.push(post);
       return ok({ ok: true, id: post.id });
     }),
@@ -861,20 +845,52 @@ export const LIVENESS_FRAMES = ['frameNeutral', 'frameTurn', 'frameSmile'];
 /** What the worker's text check refuses in the stand-in. */
 export const REFUSED_WORDS = ['stupid'];
 
+type Dated = { created_at: string };
+const oldestFirst = (a: Dated, b: Dated) => a.created_at.localeCompare(b.created_at);
+const newestFirst = (a: Dated, b: Dated) => oldestFirst(b, a);
+
+/** The first rows, as many as the request's `limit` asks for (all without one). */
+function upToLimit<Row>(rows: Row[], sent: Sent): Row[] {
+  return rows.slice(0, Number(sent.query.limit ?? rows.length));
+}
+
 /** The rows a `user_id` filter picks, newest first, cut to the request's limit. */
 function newestOwn<Row extends { user_id: string; created_at: string }>(
   rows: Row[],
   sent: Sent,
 ): Row[] {
-  const own = rows
-    .filter((row) => row.user_id === eqOf(sent, 'user_id'))
-    .sort((a, b) => b.created_at.localeCompare(a.created_at));
-  return own.slice(0, Number(sent.query.limit ?? own.length));
+  const own = rows.filter((row) => row.user_id === eqOf(sent, 'user_id')).sort(newestFirst);
+  return upToLimit(own, sent);
+}
+
+/**
+ * The `user_id` filter's rows among the ids of an `in` filter on `column`, as
+ * `select=<column>` reads them.
+ */
+function rowsAmong<Column extends string>(
+  rows: ({ user_id: string } & Record<Column, string>)[],
+  sent: Sent,
+  column: Column,
+): Record<string, string>[] {
+  const userId = eqOf(sent, 'user_id');
+  const ids = new Set(inOf(sent, column));
+  return rows
+    .filter((row) => row.user_id === userId && ids.has(row[column]))
+    .map((row) => ({ [column]: row[column] }));
 }
 
 /** A filter that is absent, or an `eq` that holds for the value. */
 function matchesEq(sent: Sent, column: string, value: string): boolean {
   return sent.query[column] === undefined || sent.query[column] === `eq.${value}`;
+}
+
+/** An `id` filter that is absent, or an `eq`, `neq` or `in` that holds for the row's id. */
+function matchesId(sent: Sent, id: string): boolean {
+  const filter = sent.query.id;
+  if (filter === undefined) return true;
+  if (filter.startsWith('in.')) return inOf(sent, 'id').includes(id);
+  if (filter.startsWith('neq.')) return filter !== `neq.${id}`;
+  return filter === `eq.${id}`;
 }
 
 /** SQL `ilike` with `*` or `%` as the wildcard, as PostgREST reads it. */

@@ -4,6 +4,7 @@ import type { Folder } from '../../src/posts/collections';
 import type { PostRow } from '../../src/posts/records';
 import type { FeedbackEntry, SupportMessage, SupportTicket } from '../../src/support/supportData';
 import type { AudioTrack } from '../../src/posts/writes';
+import { postRow } from '../../test/fixtures/posts';
 
 export interface Account {
   id: string;
@@ -95,6 +96,10 @@ export interface Notification {
   is_read: boolean;
   created_at: string;
 }
+
+/** A seeded row's id: its table's prefix, then its number. */
+const seedId = (prefix: string, n: number) =>
+  `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 /** The code every sign-up and recovery e-mail carries in the stand-in. */
 export const EMAIL_CODE = '482913';
@@ -248,7 +253,8 @@ export type Post = PostRow;
 
 const ago = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
 
-function notification(
+/** A notification row; `n` numbers its id among the seeded ones. */
+export function notification(
   n: number,
   recipient: string,
   actor: string,
@@ -259,7 +265,7 @@ function notification(
   post_id: string | null = null,
 ): Notification {
   return {
-    id: `80000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    id: seedId('80000000', n),
     recipient_id: recipient,
     actor_id: actor,
     type,
@@ -278,42 +284,44 @@ const CATEGORIES = [
   'Halal Dining and Recipes',
 ];
 
+/**
+ * The media columns of a seeded post: its files in the creator's upload folder,
+ * `photos` of them for a carousel, and a poster frame for a video.
+ */
+function seededMedia(folder: string, id: string, kind: Post['media_type'], photos: number) {
+  const urls =
+    kind === 'carousel'
+      ? ['a', 'b', 'c'].slice(0, photos).map((part) => `${folder}/${id}-${part}.jpg`)
+      : [`${folder}/${id}.${kind === 'video' ? 'mp4' : 'jpg'}`];
+  return {
+    media_type: kind,
+    media_url: urls[0]!,
+    media_urls: urls,
+    poster_url: kind === 'video' ? `${folder}/${id}-poster.jpg` : null,
+  };
+}
+
 /** Posts (twenty-five unless told), newest first: photos, one carousel and one short video. */
 export function seedPosts(mediaBase: string, count = 25): Post[] {
   const creators = [MEMBERS.maryam.id, MEMBERS.zainab.id, MEMBERS.private.id];
   const start = Date.parse('2026-12-26T08:00:00Z');
   return Array.from({ length: count }, (_, index) => {
-    const id = `90000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`;
+    const id = seedId('90000000', index + 1);
     const creator = creators[index % creators.length]!;
-    const folder = `${mediaBase}/uploads/${creator}`;
     const kind = index === 1 ? 'carousel' : index === 2 ? 'video' : 'photo';
-    const photos =
-      kind === 'carousel'
-        ? [`${folder}/${id}-a.jpg`, `${folder}/${id}-b.jpg`, `${folder}/${id}-c.jpg`]
-        : [`${folder}/${id}.${kind === 'video' ? 'mp4' : 'jpg'}`];
-    return {
+    return postRow({
       id,
       creator_id: creator,
       title: `Post ${index + 1}: ${CATEGORIES[index % CATEGORIES.length]}`,
-      media_type: kind,
-      media_url: photos[0]!,
-      media_urls: photos,
-      poster_url: kind === 'video' ? `${folder}/${id}-poster.jpg` : null,
+      ...seededMedia(`${mediaBase}/uploads/${creator}`, id, kind, 3),
       category: CATEGORIES[index % CATEGORIES.length]!,
-      status: 'APPROVED',
       likes_count: 40 - index,
       comments_count: index % 4,
       shares_count: 1,
       saves_count: 2,
-      report_count: 0,
       created_at: new Date(start - index * 3_600_000).toISOString(),
-      audio_title: null,
-      audio_mode: 'ORIGINAL',
-      audio_url: null,
-      flag_reason: null,
-      suggested_swap: null,
       drawer_data: { description: `The story behind post ${index + 1}.` },
-    };
+    });
   });
 }
 
@@ -322,7 +330,7 @@ function seedComments(posts: Post[]): Comment[] {
   const authors = [MEMBERS.zainab.id, MEMBERS.maryam.id];
   return posts.flatMap((post, p) =>
     Array.from({ length: post.comments_count }, (_, c) => ({
-      id: `70000000-0000-4000-8000-${String(p * 10 + c + 1).padStart(12, '0')}`,
+      id: seedId('70000000', p * 10 + c + 1),
       post_id: post.id,
       user_id: authors[c % 2]!,
       parent_id: null,
@@ -333,9 +341,6 @@ function seedComments(posts: Post[]): Comment[] {
     })),
   );
 }
-
-const seedId = (prefix: string, n: number) =>
-  `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 /** The support team's sender on its replies. */
 export const SUPPORT_TEAM_ID = seedId('5e000000', 1);
@@ -479,40 +484,24 @@ export function ownPosts(mediaBase: string): Post[] {
   const start = Date.parse('2026-12-20T08:00:00Z');
   return shapes.map(({ title, kind, status }, index) => {
     const id = seedId('91000000', index + 1);
-    const media =
-      kind === 'carousel'
-        ? [`${folder}/${id}-a.jpg`, `${folder}/${id}-b.jpg`]
-        : [`${folder}/${id}.${kind === 'video' ? 'mp4' : 'jpg'}`];
-    return {
+    return postRow({
       id,
       creator_id: creator,
       title,
-      media_type: kind,
-      media_url: media[0]!,
-      media_urls: media,
-      poster_url: kind === 'video' ? `${folder}/${id}-poster.jpg` : null,
+      ...seededMedia(folder, id, kind, 2),
       category: CATEGORIES[index % CATEGORIES.length]!,
       status,
       likes_count: 12 - index * 2,
-      comments_count: 0,
-      shares_count: 0,
-      saves_count: 0,
-      report_count: 0,
       created_at: new Date(start - index * 86_400_000).toISOString(),
-      audio_title: null,
-      audio_mode: 'ORIGINAL',
-      audio_url: null,
-      flag_reason: null,
-      suggested_swap: null,
       drawer_data: { description: `Why I shared ${title.toLowerCase()}.` },
-    };
+    });
   });
 }
 
 /** The sound library: three tracks in two categories, oldest first. */
 function seedTracks(mediaBase: string): Seed['audioTracks'] {
   const track = (n: number, title: string, artist: string, category: string) => ({
-    id: `60000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    id: seedId('60000000', n),
     title,
     artist,
     category,

@@ -47,7 +47,7 @@ export class Realtime {
   }
 
   /** Delivers an inserted row to every joined listener on its table. */
-  insert(table: string, record: Record<string, unknown>): void {
+  insert(table: string, record: object): void {
     for (const channel of this.channels) {
       const ids = channel.changes
         .filter((c) => c.table === table && (c.event === 'INSERT' || c.event === '*'))
@@ -70,8 +70,8 @@ export class Realtime {
   }
 }
 
-function matchesFilter(filter: string | undefined, record: Record<string, unknown>): boolean {
+function matchesFilter(filter: string | undefined, record: object): boolean {
   if (!filter) return true;
   const match = /^([a-z_]+)=eq\.(.*)$/.exec(filter);
-  return match !== null && String(record[match[1]!]) === match[2];
+  return match !== null && String((record as Record<string, unknown>)[match[1]!]) === match[2];
 }
