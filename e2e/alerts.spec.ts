@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { signIn } from './flows';
+import { signIn, signInToFeed } from './flows';
 import { captureScreen } from './screenshots';
 import type { Sent } from './standin/backend';
 import { MEMBERS } from './standin/fixtures';
@@ -107,11 +107,11 @@ test('a member’s profile: an unfollow refused for going too fast says "Slow do
   const { page } = member;
   const me = MEMBERS.verified;
   const maryam = MEMBERS.maryam;
-  await signIn(member, me.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, me.email);
   await member.tap(page.getByRole('button', { name: 'Open profile' }).first());
   await expect(member.text(`@${maryam.username}`).first()).toBeVisible();
-  const following = member.button('Following');
+  // The header's toggle comes before the "Following" count, which carries the same name.
+  const following = member.button('Following').first();
   await expect(following).toBeVisible();
 
   standIn.once('backend', 'DELETE', '/rest/v1/follows', rateLimited);
@@ -143,8 +143,7 @@ test('explore: a follow refused for going too fast says "Slow down a little", le
 }, info) => {
   const { page } = member;
   const sana = MEMBERS.private;
-  await signIn(member, MEMBERS.verified.email);
-  await expect(member.text('Post 1: Modest Style')).toBeVisible();
+  await signInToFeed(member, MEMBERS.verified.email);
   await member.openTab('Explore');
   await member.type('Search posts and sisters', 'san');
   await member.tap(page.getByRole('button', { name: /^Sisters \(\d+\)$/ }));
