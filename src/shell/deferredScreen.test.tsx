@@ -70,9 +70,12 @@ describe('usePreloadAfterFirstScreen', () => {
   it('fetches nothing while the first screen is not up, then every screen in the next task', async () => {
     const loads = [jest.fn(async () => module), jest.fn(async () => module)];
     const screens = loads.map((load) => deferredScreen('test.screen', load));
-    const { rerender } = renderHook(({ ready }) => usePreloadAfterFirstScreen(screens, ready), {
-      initialProps: { ready: false },
-    });
+    const { rerender } = renderHook(
+      ({ ready }: { ready: boolean }) => usePreloadAfterFirstScreen(screens, ready),
+      {
+        initialProps: { ready: false },
+      },
+    );
     await act(async () => jest.runAllTimers());
     for (const load of loads) expect(load).not.toHaveBeenCalled();
 
