@@ -16,12 +16,15 @@ const RUNS = 5;
 const PHONE = devices['Pixel 7'];
 const launch = chromiumLaunchOptions();
 
-/** Raw and gzip bytes of every script of a web export. */
-function bundleSize(dist: string): { raw: number; gzip: number } {
+/** Raw and gzip bytes of the scripts of a web export: all of them, or only those index.html loads. */
+function bundleSize(dist: string, atStart = false): { raw: number; gzip: number } {
   const folder = path.join(dist, '_expo', 'static', 'js', 'web');
+  const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+  for (const name of readdirSync(folder).filter(
+    (file) => file.endsWith('.js') && (!atStart || page.includes(`/${file}"`)),
+  )) {
     const bytes = readFileSync(path.join(folder, name));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
@@ -55,10 +58,20 @@ async function coldStart(url: string, text: string): Promise<{ fcp: number; text
     }, text);
     await page.goto(url);
     await page.getByText(text).first().waitFor();
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      text: (window as unknown as { firstText: number }).firstText,
-    }));
+    // The text can be laid out a frame before it is painted, so the paint entry is
+    // awaited rather than read at once (it would often be missing, giving NaN).
+    return await page.evaluate(
+      () =>
+        new Promise<{ fcp: number; text: number }>((resolve) => {
+          const text = (window as unknown as { firstText: number }).firstText;
+          new PerformanceObserver((list, observer) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (!paint) return;
+            observer.disconnect();
+            resolve({ fcp: paint.startTime, text });
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
   } finally {
     await browser.close();
   }
@@ -86,6 +99,13 @@ test('web bundle, cold start and heap', async () => {
     `bundle raw   ${mb(app.raw)} vs floor ${mb(floor.raw)}: ${ratio(app.raw, floor.raw)}`,
     `bundle gzip  ${mb(app.gzip)} vs floor ${mb(floor.gzip)}: ${ratio(app.gzip, floor.gzip)}`,
   );
+  // Screens loaded on demand are in the totals above but not in what a cold start reads.
+  const appStart = bundleSize(path.join(__dirname, '..', 'dist'), true);
+  const floorStart = bundleSize(path.join(__dirname, '.out', 'floor', 'dist'), true);
+  lines.push(
+    `bundle read at start, raw  ${mb(appStart.raw)} vs floor ${mb(floorStart.raw)}: ${ratio(appStart.raw, floorStart.raw)}`,
+    `bundle read at start, gzip  ${mb(appStart.gzip)} vs floor ${mb(floorStart.gzip)}: ${ratio(appStart.gzip, floorStart.gzip)}`,
+  );
 
   const appRuns = [];
   const blankRuns = [];
@@ -107,6 +127,7 @@ test('web bundle, cold start and heap', async () => {
     const blankPage = await (await browser.newContext(PHONE)).newPage();
     await blankPage.goto(BLANK);
     await blankPage.getByText('Ready').waitFor();
+    await blankPage.waitForLoadState('networkidle');
     const blankHeap = await heap(blankPage);
 
     const context = await browser.newContext(PHONE);
@@ -117,6 +138,8 @@ test('web bundle, cold start and heap', async () => {
     const member = new Member(page, true);
     await page.goto(APP);
     await member.text('A private, values-aligned space for women.').waitFor();
+    // Screens the app fetches by itself once the first one is up count as loaded.
+    await page.waitForLoadState('networkidle');
     const loaded = await heap(page);
 
     await member.press('I already have an account');

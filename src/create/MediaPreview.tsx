@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MediaImage } from '../ui/MediaImage';

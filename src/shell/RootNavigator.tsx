@@ -3,11 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthFlow } from '../auth/AuthFlow';
 import { ResetPasswordScreen } from '../auth/ResetPasswordScreen';
-import ChooseNameScreen from '../onboarding/ChooseNameScreen';
-import HoldingRoomScreen from '../onboarding/HoldingRoomScreen';
-import LivenessScreen from '../onboarding/LivenessScreen';
-import SuspendedScreen from '../onboarding/SuspendedScreen';
-import TasteTagsScreen from '../onboarding/TasteTagsScreen';
 import { useSession, type SessionValue } from '../session';
 import { Banner } from '../ui/Banner';
 import { Button } from '../ui/Button';
@@ -15,7 +10,15 @@ import { Screen } from '../ui/Screen';
 import { LoadingState } from '../ui/states';
 import { THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
-import AppNavigator from './AppNavigator';
+import {
+  AppNavigator,
+  ChooseNameScreen,
+  HoldingRoomScreen,
+  LivenessScreen,
+  SuspendedScreen,
+  TasteTagsScreen,
+  usePreloadSignedInScreens,
+} from './signedInScreens';
 
 /**
  * The whole screen for a session value, first match wins. A recovery sign-in
@@ -49,6 +52,7 @@ function screenFor(session: SessionValue) {
 /** The root gate: it holds nothing, so every session change can swap the whole screen. */
 export function RootNavigator() {
   const session = useSession();
+  usePreloadSignedInScreens(session.status !== 'LOADING');
   return <View style={styles.root}>{screenFor(session)}</View>;
 }
 
