@@ -14,6 +14,10 @@ test('explore: a category, a people search, a profile, an unfollow taken back, a
   await expect(member.text(standIn.state.posts[0]!.title)).toBeVisible();
 
   await member.openTab('Explore');
+  // A screen reader hears which tab and which category chip is the chosen one.
+  await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Feed' })).toHaveAttribute('aria-selected', 'false');
+  await expect(member.button('All')).toHaveAttribute('aria-selected', 'true');
   const grid = (title: string) => member.button(title);
   await expect(grid('Post 2: Wellness and Care')).toBeVisible();
   await captureScreen(page, info, 'explore');
@@ -21,6 +25,8 @@ test('explore: a category, a people search, a profile, an unfollow taken back, a
   await member.press('Modest Style');
   await expect(grid('Post 1: Modest Style')).toBeVisible();
   await expect(grid('Post 2: Wellness and Care')).toBeHidden();
+  await expect(member.button('Modest Style')).toHaveAttribute('aria-selected', 'true');
+  await expect(member.button('All')).toHaveAttribute('aria-selected', 'false');
 
   await member.type('Search posts and sisters', 'zain');
   await member.tap(page.getByRole('button', { name: /^Sisters \(\d+\)$/ }));

@@ -55,6 +55,8 @@ test('comments: a reply with a mention, a refused comment, and a delete taken ba
   // Post 2 is next in the trending order; its rail's comment button opens the sheet.
   await member.tap(page.getByRole('button', { name: 'Comments' }).nth(1));
   await expect(member.text('This is so lovely, where is it from?')).toBeVisible();
+  // Nothing typed yet: the send button says it is off.
+  await expect(member.button('Send comment')).toHaveAttribute('aria-disabled', 'true');
 
   await member.tap(page.getByRole('button', { name: 'Reply' }).first());
   await member.type('Add a comment…', 'From the souk, ask @mar');

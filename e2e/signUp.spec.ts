@@ -35,7 +35,9 @@ async function signUpToConsent(
   ).toBeVisible();
   expect(standIn.sent('backend', 'POST', '/auth/v1/signup')).toHaveLength(0);
 
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
   await member.tap(page.getByRole('checkbox'));
+  await expect(page.getByRole('checkbox')).toBeChecked();
   await member.press('Create account');
   await expect(member.text('Check your email')).toBeVisible();
   await shoot('code');

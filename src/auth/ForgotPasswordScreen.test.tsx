@@ -97,7 +97,8 @@ it('while sending: spinner, no way back, and the return key sends no second mail
   fireEvent.changeText(emailField(), 'amira@example.com');
   fireEvent.press(sendButton());
   await act(async () => undefined);
-  expect(sendButton()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+  expect(sendButton()).toBeDisabled();
+  expect(sendButton()).toBeBusy();
   expect(backButton()).toBeDisabled();
   fireEvent(emailField(), 'submitEditing');
   await act(async () => answer.resolve());

@@ -225,7 +225,8 @@ describe('resending', () => {
     await seconds(60);
     fireEvent.press(resendButton());
     await act(async () => undefined);
-    expect(resendButton()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+    expect(resendButton()).toBeDisabled();
+    expect(resendButton()).toBeBusy();
     expect(backButton()).toBeEnabled();
     await act(async () => answer.resolve());
     await waitFor(() =>

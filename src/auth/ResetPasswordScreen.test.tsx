@@ -120,7 +120,8 @@ it('while saving: Cancel is off and the return key saves nothing more', async ()
   typeBoth('a new secret', 'a new secret');
   fireEvent.press(saveButton());
   await act(async () => undefined);
-  expect(saveButton()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+  expect(saveButton()).toBeDisabled();
+  expect(saveButton()).toBeBusy();
   expect(cancelButton()).toBeDisabled();
   fireEvent(confirmField(), 'submitEditing');
   await act(async () => answer.resolve());

@@ -160,7 +160,8 @@ it('while signing in: spinner, the other ways off, and the return key sends noth
   fill('amira@example.com', PASSWORD);
   fireEvent.press(signInButton());
   await act(async () => undefined);
-  expect(signInButton()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+  expect(signInButton()).toBeDisabled();
+  expect(signInButton()).toBeBusy();
   expect(screen.getByRole('button', { name: 'Forgot password?' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Create a new account' })).toBeDisabled();
   fireEvent(passwordField(), 'submitEditing');

@@ -458,7 +458,7 @@ export function CommentsSheet({
                   hitSlop={8}
                   accessibilityRole="button"
                   accessibilityLabel="Refresh comments"
-                  accessibilityState={{ disabled: loading }}
+                  aria-disabled={loading}
                 >
                   <Ionicons
                     name="refresh"
@@ -501,7 +501,7 @@ export function CommentsSheet({
                 disabled={!canSend}
                 accessibilityRole="button"
                 accessibilityLabel="Send comment"
-                accessibilityState={{ disabled: !canSend }}
+                aria-disabled={!canSend}
                 style={[styles.send, !canSend && styles.sendOff]}
               >
                 {sending ? (

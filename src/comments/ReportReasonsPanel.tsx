@@ -64,7 +64,7 @@ export function ReportReasonsPanel({
           hitSlop={BACK_SLOP}
           accessibilityRole="button"
           accessibilityLabel="Back"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
         >
           <Feather name="chevron-left" size={BACK_SIZE} color={THEME.textPrimary} />
         </Pressable>
@@ -93,7 +93,7 @@ export function ReportReasonsPanel({
               disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={reason}
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               style={[styles.row, busy && styles.rowBusy]}
             >
               <Text style={styles.reason}>{reason}</Text>

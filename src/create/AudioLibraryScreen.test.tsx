@@ -135,15 +135,12 @@ describe('category chips', () => {
   it('show with two real categories; a chip filters and "All" brings every track back', async () => {
     answerTracks([RAIN, OUD, BIRDS]);
     await open();
-    const chips = ['All', 'Nasheed', 'Nature'];
-    expect(
-      chips.map((name) => screen.getByRole('button', { name }).props.accessibilityState.selected),
-    ).toEqual([true, false, false]);
+    expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Nasheed' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Nature' })).not.toBeSelected();
     await pressInAct('Nature');
     expect(rowTitles()).toEqual(['Rain', 'Birds']);
-    expect(screen.getByRole('button', { name: 'Nature' }).props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(screen.getByRole('button', { name: 'Nature' })).toBeSelected();
     await pressInAct('All');
     expect(rowTitles()).toEqual(['Rain', 'Oud', 'Birds']);
   });
@@ -165,9 +162,7 @@ describe('category chips', () => {
     answerTracks([RAIN, BIRDS, track('t5', 'Sea', 'Calm')]);
     await pull();
     expect(rowTitles()).toEqual(['Rain', 'Birds', 'Sea']);
-    expect(screen.getByRole('button', { name: 'All' }).props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
   });
 });
 

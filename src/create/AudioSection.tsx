@@ -27,7 +27,7 @@ function Option({ icon, title, subtitle, selected, onPress }: OptionProps) {
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.option, selected && styles.selected]}
     >
       <Ionicons name={icon} size={22} color={selected ? THEME.primary : THEME.textSecondary} />

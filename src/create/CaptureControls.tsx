@@ -128,7 +128,7 @@ export function CaptureBottom({
                 onPress={() => onLength(seconds)}
                 accessibilityRole="button"
                 accessibilityLabel={`${seconds}s`}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 style={[styles.lengthChip, chosen && styles.lengthChipOn]}
               >
                 <Text
@@ -149,7 +149,8 @@ export function CaptureBottom({
               disabled={recording}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected: current, disabled: recording }}
+              aria-selected={current}
+              aria-disabled={recording}
               hitSlop={8}
             >
               <Text style={[styles.modeText, current && styles.modeOn]}>{label}</Text>
@@ -163,7 +164,7 @@ export function CaptureBottom({
           disabled={recording}
           accessibilityRole="button"
           accessibilityLabel="Choose from library"
-          accessibilityState={{ disabled: recording }}
+          aria-disabled={recording}
           style={[styles.side, recording && styles.faded]}
         >
           <Ionicons name="images-outline" size={26} color={THEME.white} />
@@ -173,7 +174,7 @@ export function CaptureBottom({
           disabled={!shutterEnabled}
           accessibilityRole="button"
           accessibilityLabel={shutterLabel(mode, recording)}
-          accessibilityState={{ disabled: !shutterEnabled }}
+          aria-disabled={!shutterEnabled}
           style={[styles.ring, !shutterEnabled && styles.faded]}
         >
           <View
@@ -190,7 +191,7 @@ export function CaptureBottom({
             disabled={recording}
             accessibilityRole="button"
             accessibilityLabel={`Drafts, ${draftCount} saved`}
-            accessibilityState={{ disabled: recording }}
+            aria-disabled={recording}
             style={[styles.side, recording && styles.faded]}
           >
             <Ionicons name="albums-outline" size={26} color={THEME.white} />

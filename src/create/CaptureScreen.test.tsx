@@ -34,7 +34,6 @@ const pressInAct = async (name: string) => {
   await act(flushPromises);
 };
 const banner = () => screen.queryByRole('alert');
-const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
 async function open(props: { draftCount?: number; drafts?: boolean } = {}) {
   const onCaptured = jest.fn<void, [DraftMedia[]]>();
@@ -148,9 +147,9 @@ describe('the camera view', () => {
       videoBitrate: 7500000,
       mute: true,
     });
-    expect(disabled('Take photo')).toBe(true);
+    expect(button('Take photo')).toBeDisabled();
     act(() => cameraFake.ready());
-    expect(disabled('Take photo')).toBe(false);
+    expect(button('Take photo')).toBeEnabled();
   });
 
   it('a camera that cannot start says so and leaves the shutter off; the library still works', async () => {
@@ -159,8 +158,8 @@ describe('the camera view', () => {
     act(() => cameraFake.mountError('camera in use'));
     expect(banner()).toHaveTextContent(CAMERA_FAILED);
     expect(sentryRecord.warnings('capture.camera')).toHaveLength(1);
-    expect(disabled('Take photo')).toBe(true);
-    expect(disabled('Choose from library')).toBe(false);
+    expect(button('Take photo')).toBeDisabled();
+    expect(button('Choose from library')).toBeEnabled();
   });
 
   it('the flash switch sets the flash, and the torch only in video mode', async () => {
@@ -172,7 +171,7 @@ describe('the camera view', () => {
     expect(cameraFake.props()).toMatchObject({ mode: 'video', enableTorch: true, mute: false });
     press('Turn flash off');
     expect(cameraFake.props()).toMatchObject({ flash: 'off', enableTorch: false });
-    expect(button('VIDEO').props.accessibilityState.selected).toBe(true);
+    expect(button('VIDEO')).toBeSelected();
   });
 
   it('asks for the microphone on switching to video only while it can be asked', async () => {
@@ -199,13 +198,12 @@ describe('the camera view', () => {
     await openCamera();
     expect(screen.queryByRole('button', { name: '30s' })).toBeNull();
     await pressInAct('VIDEO');
-    const chosen = ['15s', '30s', '60s'].filter(
-      (name) => button(name).props.accessibilityState.selected,
-    );
-    expect(chosen).toEqual(['30s']);
+    expect(button('15s')).not.toBeSelected();
+    expect(button('30s')).toBeSelected();
+    expect(button('60s')).not.toBeSelected();
     press('60s');
-    expect(button('60s').props.accessibilityState.selected).toBe(true);
-    expect(button('30s').props.accessibilityState.selected).toBe(false);
+    expect(button('60s')).toBeSelected();
+    expect(button('30s')).not.toBeSelected();
   });
 
   it.each([
@@ -237,7 +235,7 @@ describe('photos', () => {
     const { onCaptured, onOpenDrafts } = await openCamera({ draftCount: 1 });
     const gate = cameraFake.holdNextPicture();
     await pressInAct('Take photo');
-    expect(disabled('Take photo')).toBe(true);
+    expect(button('Take photo')).toBeDisabled();
     await pressInAct('Choose from library');
     expect(imagePickerFake.launches).toHaveLength(0);
     press('Drafts, 1 saved');
@@ -245,7 +243,7 @@ describe('photos', () => {
     gate.open();
     await act(flushPromises);
     expect(onCaptured).toHaveBeenCalledTimes(1);
-    expect(disabled('Take photo')).toBe(false);
+    expect(button('Take photo')).toBeEnabled();
   });
 
   it('a failed photo shows its banner and is reported; the next photo clears it', async () => {
@@ -306,7 +304,7 @@ describe('recording', () => {
       expect(screen.queryByRole('button', { name: hidden })).toBeNull();
     }
     for (const locked of ['PHOTO', 'VIDEO', 'Choose from library', 'Drafts, 2 saved']) {
-      expect(disabled(locked)).toBe(true);
+      expect(button(locked)).toBeDisabled();
     }
     await advanceInAct(12_300);
     expect(screen.getByText('12s / 30s')).toBeOnTheScreen();

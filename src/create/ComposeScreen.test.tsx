@@ -54,7 +54,9 @@ function open(initial: Draft) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
-const selected = (name: string) => button(name).props.accessibilityState?.selected === true;
+/** Whether the named button (which must be there) is the selected one. */
+const selected = (name: string) =>
+  button(name) === screen.queryByRole('button', { name, selected: true });
 
 describe('media', () => {
   it('photos get edit and remove controls, "Edited" once edited, and the add button with the count', () => {
@@ -82,7 +84,7 @@ describe('media', () => {
     expect(player).toMatchObject({ source: VIDEO.uri, muted: true, loop: true, playing: true });
     expect(screen.queryByRole('button', { name: /^(Edit|Remove) photo/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Add more photos/ })).toBeNull();
-    expect(selected('Keep original sound')).toBe(true);
+    expect(button('Keep original sound')).toBeSelected();
   });
 
   it('the video player goes with its tile', () => {
@@ -205,10 +207,10 @@ describe('words and category', () => {
     const { last } = open(draftOf([photo(1)]));
     press('Home and Living');
     expect(last()?.category).toBe('Home and Living');
-    expect(selected('Home and Living')).toBe(true);
+    expect(button('Home and Living')).toBeSelected();
     press('Modest Style');
     expect(last()?.category).toBe('Modest Style');
-    expect(selected('Home and Living')).toBe(false);
+    expect(button('Home and Living')).not.toBeSelected();
     press('Modest Style');
     expect(last()?.category).toBeNull();
   });

@@ -528,7 +528,7 @@ describe('publishing', () => {
     const current = () =>
       screen
         .getAllByLabelText(/^(Preparing your photos and video|Uploading|Checking and publishing)$/)
-        .find((row) => row.props.accessibilityState.busy)!.props.accessibilityLabel;
+        .find((row) => row.props['aria-busy'] === true)!.props.accessibilityLabel;
     expect(current()).toBe('Preparing your photos and video');
     await act(async () => {
       upload.resolve();

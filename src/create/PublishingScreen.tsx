@@ -55,7 +55,8 @@ export function PublishingScreen({ step }: PublishingScreenProps) {
                 style={styles.row}
                 accessible
                 accessibilityLabel={row.label}
-                accessibilityState={{ busy: state === 'CURRENT', checked: state === 'DONE' }}
+                aria-busy={state === 'CURRENT'}
+                aria-checked={state === 'DONE'}
               >
                 <StepMark state={state} />
                 <Text

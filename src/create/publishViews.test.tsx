@@ -33,25 +33,19 @@ describe('PublishingScreen', () => {
         screen.getByText('Please keep the app open while we get your post ready.'),
       ).toBeOnTheScreen();
       for (const label of done) {
-        expect(screen.getByLabelText(label).props.accessibilityState).toEqual({
-          checked: true,
-          busy: false,
-        });
+        expect(screen.getByLabelText(label)).toHaveProp('aria-checked', true);
+        expect(screen.getByLabelText(label)).not.toBeBusy();
         expect(screen.getByText(label)).toHaveStyle({ color: THEME.textSecondary });
       }
-      expect(screen.getByLabelText(current).props.accessibilityState).toEqual({
-        busy: true,
-        checked: false,
-      });
+      expect(screen.getByLabelText(current)).toHaveProp('aria-checked', false);
+      expect(screen.getByLabelText(current)).toBeBusy();
       expect(screen.getByText(current)).toHaveStyle({
         color: THEME.textPrimary,
         fontWeight: '600',
       });
       for (const label of later) {
-        expect(screen.getByLabelText(label).props.accessibilityState).toEqual({
-          busy: false,
-          checked: false,
-        });
+        expect(screen.getByLabelText(label)).toHaveProp('aria-checked', false);
+        expect(screen.getByLabelText(label)).not.toBeBusy();
         expect(screen.getByText(label)).toHaveStyle({ color: THEME.textMuted });
       }
       expect(screen.queryAllByTestId('step-done')).toHaveLength(done.length);

@@ -76,7 +76,8 @@ function HeaderButton({
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       style={[styles.headerButton, disabled && !busy && styles.dimmed]}
     >
       {busy ? <ActivityIndicator color={tint} /> : <Ionicons name={icon} size={24} color={tint} />}
@@ -101,7 +102,7 @@ export function EditorTabBar({ tab, onChange }: EditorTabBarProps) {
             onPress={() => onChange(entry.id)}
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
-            accessibilityState={{ selected: current }}
+            aria-selected={current}
             style={styles.tab}
           >
             <Ionicons name={entry.icon} size={22} color={colour} />

@@ -83,7 +83,7 @@ const FilterTile = memo(function FilterTile({
     <Pressable
       onPress={() => onChoose(filter.id)}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={`${filter.label} filter`}
       style={styles.tile}
     >

@@ -119,9 +119,7 @@ describe('PhotoEditorScreen: opening', () => {
 
   it('shows "Free" on reopening a photo cropped with a preset', async () => {
     await openEditor(editedPhoto({ crop: { x: 0, y: 0.0625, w: 1, h: 0.9375 } }));
-    expect(screen.getByRole('button', { name: 'Free' })).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(screen.getByRole('button', { name: 'Free' })).toBeSelected();
     expect(screen.UNSAFE_getByType(CropOverlay).props.crop).toEqual({
       x: 0,
       y: 0.0625,
@@ -340,9 +338,7 @@ describe('PhotoEditorScreen: what each change records', () => {
     press('Undo');
     const overlay = () => screen.UNSAFE_getByType(CropOverlay).props;
     expect(overlay().crop).toEqual(FULL_CROP);
-    expect(screen.getByRole('button', { name: '4:5' })).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(screen.getByRole('button', { name: '4:5' })).toBeSelected();
     drag('crop-corner-tl', (share) => ({ translationX: 30 * share, translationY: 10 * share }));
     const { w, h } = overlay().crop;
     expect((w * 80) / (h * 60)).toBeCloseTo(0.8, 9);
@@ -375,9 +371,7 @@ describe('PhotoEditorScreen: what each change records', () => {
     press('Reset crop');
     expect(present().straighten).toBe(0);
     expect(screen.UNSAFE_getByType(CropOverlay).props.crop).toEqual(FULL_CROP);
-    expect(screen.getByRole('button', { name: 'Free' })).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(screen.getByRole('button', { name: 'Free' })).toBeSelected();
   });
 
   it('selects what it adds and nothing that the model refuses', async () => {

@@ -32,7 +32,7 @@ export function StickerPanel({ selected, atLimit, onAdd, onUpdate, onDelete }: S
             disabled={atLimit}
             accessibilityRole="button"
             accessibilityLabel={`Add sticker ${emoji}`}
-            accessibilityState={{ disabled: atLimit }}
+            aria-disabled={atLimit}
             style={[styles.tile, atLimit && styles.tileOff]}
           >
             <Text style={styles.emoji}>{emoji}</Text>

@@ -112,7 +112,7 @@ export function TextPanel({ selected, atLimit, onAdd, onUpdate, onDelete }: Text
               onPress={() => chooseColor(value)}
               accessibilityRole="button"
               accessibilityLabel="Text colour"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               style={[styles.swatch, chosen && styles.swatchOn]}
             >
               <View style={[styles.swatchFill, { backgroundColor: value }]} />
@@ -134,7 +134,7 @@ export function TextPanel({ selected, atLimit, onAdd, onUpdate, onDelete }: Text
           disabled={addOff}
           accessibilityRole="button"
           accessibilityLabel="Add text to photo"
-          accessibilityState={{ disabled: addOff }}
+          aria-disabled={addOff}
           style={[styles.add, addOff && styles.addOff]}
         >
           <Text style={styles.addText} maxFontSizeMultiplier={MAX_FONT_SCALE}>

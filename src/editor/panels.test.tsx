@@ -54,9 +54,9 @@ describe('CropPanel', () => {
     const props = renderPanel();
     const labels = ['Free', 'Original', '1:1', '4:5', '9:16', '16:9'];
     for (const label of labels) {
-      expect(screen.getByRole('button', { name: label })).toHaveProp('accessibilityState', {
-        selected: label === '4:5',
-      });
+      expect(
+        screen.getByRole('button', { name: label, selected: label === '4:5' }),
+      ).toBeOnTheScreen();
     }
     fireEvent.press(screen.getByRole('button', { name: '9:16' }));
     expect(props.onPreset).toHaveBeenCalledWith(ASPECT_PRESETS[4]);
@@ -95,10 +95,10 @@ describe('FilterPanel', () => {
       <FilterPanel image={image()} filter={{ id: 'mono', strength: 1 }} onChange={jest.fn()} />,
     );
     for (const filter of FILTERS) {
-      expect(screen.getByRole('button', { name: `${filter.label} filter` })).toHaveProp(
-        'accessibilityState',
-        { selected: filter.id === 'mono' },
-      );
+      const name = `${filter.label} filter`;
+      expect(
+        screen.getByRole('button', { name, selected: filter.id === 'mono' }),
+      ).toBeOnTheScreen();
     }
   });
 
@@ -207,17 +207,15 @@ describe('TextPanel', () => {
     expect(props.onAdd).toHaveBeenCalledWith('Salam', TEXT_COLORS[6], true);
     expect(input()).toHaveProp('value', '');
     // Refused by the model: nothing gets selected, the colour and box stay for the next text.
-    expect(swatches()[6]).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByRole('button', { name: 'Box' })).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(swatches()[6]).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Box' })).toBeSelected();
   });
 
   it('edits the selected text: content, colour, box, size and delete', () => {
     const { props } = renderPanel({ selected: hello() });
     expect(input()).toHaveProp('value', 'Hello');
     expect(input()).toHaveProp('placeholder', 'Edit your text');
-    expect(swatches()[3]).toHaveProp('accessibilityState', { selected: true });
+    expect(swatches()[3]).toBeSelected();
     expect(screen.queryByRole('button', { name: 'Add text to photo' })).toBeNull();
     expect(screen.getByText('200%')).toBeTruthy();
     fireEvent.changeText(input(), 'Hello there');
@@ -262,12 +260,8 @@ describe('TextPanel', () => {
     const undone = hello(change);
     redraw({ selected: undone });
     expect(input()).toHaveProp('value', undone.content);
-    expect(swatches()[TEXT_COLORS.indexOf(undone.color)]).toHaveProp('accessibilityState', {
-      selected: true,
-    });
-    expect(screen.getByRole('button', { name: 'Box' })).toHaveProp('accessibilityState', {
-      selected: undone.box,
-    });
+    expect(swatches()[TEXT_COLORS.indexOf(undone.color)]).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Box', selected: undone.box })).toBeOnTheScreen();
     fireEvent.changeText(input(), `${undone.content}!`);
     expect(props.onUpdate).toHaveBeenLastCalledWith({ content: `${undone.content}!` });
   });
@@ -279,10 +273,8 @@ describe('TextPanel', () => {
     expect(input()).toHaveProp('value', 'Other');
     redraw({ selected: null });
     expect(input()).toHaveProp('value', '');
-    expect(swatches()[0]).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByRole('button', { name: 'Box' })).toHaveProp('accessibilityState', {
-      selected: false,
-    });
+    expect(swatches()[0]).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Box' })).not.toBeSelected();
   });
 
   it('turns adding off at the limit and says why', () => {

@@ -381,7 +381,7 @@ function CategoryChip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress(name)}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
     >

@@ -28,7 +28,7 @@ export function SearchTabs({ tab, postCount, sisterCount, onChangeTab }: SearchT
             key={key}
             accessibilityRole="button"
             accessibilityLabel={text}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChangeTab(key)}
             style={[styles.pill, selected ? styles.on : styles.off]}
           >

@@ -23,15 +23,12 @@ describe('FeedHeader', () => {
     renderHeader(0, 'NEWEST');
     expect(FEED_TAB_KEYS).toEqual(['TRENDING', 'NEWEST', 'FOLLOWING']);
     expect(hostParent(screen.getAllByRole('tab')[0]!)).toHaveProp('accessibilityRole', 'tablist');
-    expect(
-      screen
-        .getAllByRole('tab')
-        .map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState.selected]),
-    ).toEqual([
-      ['Trending', false],
-      ['Newest', true],
-      ['Following', false],
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Trending',
+      'Newest',
+      'Following',
     ]);
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Newest');
   });
 
   it.each([

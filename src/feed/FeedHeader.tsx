@@ -49,7 +49,7 @@ export function FeedTabScroller<K extends string>({
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             hitSlop={TAB_HIT}
             onPress={() => {
               haptic.tap();

@@ -383,8 +383,7 @@ describe('FeedScreen', () => {
       const taken = swipe(direction);
       await act(flushPromises);
       expect(taken).toBe(to !== null);
-      const selected = screen.getAllByRole('tab').find((t) => t.props.accessibilityState.selected);
-      expect(selected!.props.accessibilityLabel).toBe(
+      expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName(
         { TRENDING: 'Trending', NEWEST: 'Newest', FOLLOWING: 'Following' }[to ?? from],
       );
     });

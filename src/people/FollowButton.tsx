@@ -35,7 +35,8 @@ export function FollowButton({ state, busy, onPress, compact = false }: FollowBu
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={look.label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={[

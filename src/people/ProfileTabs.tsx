@@ -40,7 +40,7 @@ export function ProfileTabs<K extends ProfileTabKey>({
             key={key}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               haptic.tap();
               onChangeTab(key);

@@ -165,7 +165,7 @@ function MenuRow({ label, icon, busy, onPress, danger = false }: MenuRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       disabled={busy}
       onPress={() => void onPress()}
       style={[styles.row, busy && styles.dimmed]}

@@ -221,9 +221,7 @@ describe('tab swipes', () => {
       ]),
     );
   const selectedTab = () =>
-    ['Photos', 'Reels'].find(
-      (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
-    );
+    ['Photos', 'Reels'].find((name) => screen.queryByRole('button', { name, selected: true }));
 
   it('moves between Photos and Reels, does nothing past either end, gives no haptic', async () => {
     answerPage(her());

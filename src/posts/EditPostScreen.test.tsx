@@ -219,7 +219,8 @@ describe('EditPostScreen', () => {
       category: 'Modest Style',
     }).after(answer.promise);
     await press();
-    expect(saveButton()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+    expect(saveButton()).toBeDisabled();
+    expect(saveButton()).toBeBusy();
     expect(backHandlerFake.press()).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onClose).not.toHaveBeenCalled();
@@ -229,10 +230,8 @@ describe('EditPostScreen', () => {
     expect(screen.getByLabelText('Title')).toHaveProp('editable', false);
     expect(screen.getByLabelText('Caption')).toHaveProp('editable', false);
     fireEvent.press(chip('Wellness and Care'));
-    expect(chip('Wellness and Care')).toHaveProp('accessibilityState', {
-      selected: false,
-      disabled: true,
-    });
+    expect(chip('Wellness and Care')).not.toBeSelected();
+    expect(chip('Wellness and Care')).toBeDisabled();
 
     answer.resolve();
     await act(flushPromises);

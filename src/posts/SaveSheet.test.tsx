@@ -78,7 +78,6 @@ async function openSheet() {
 }
 
 const row = (name: string) => screen.getByRole('button', { name });
-const isTicked = (name: string) => row(name).props.accessibilityState.selected as boolean;
 const tap = async (name: string) => {
   fireEvent.press(row(name));
   await act(flushPromises);
@@ -96,7 +95,8 @@ describe('SaveSheet', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading your collections…' })).toBeTruthy();
     answer.resolve();
     await act(flushPromises);
-    expect([isTicked('Trips'), isTicked('Recipes')]).toEqual([false, true]);
+    expect(row('Trips')).not.toBeSelected();
+    expect(row('Recipes')).toBeSelected();
     expect(screen.getByText('✈️')).toBeTruthy();
     // A folder without an icon shows the default one.
     expect(screen.getByText('🌿')).toBeTruthy();
@@ -135,7 +135,8 @@ describe('SaveSheet', () => {
       [true, -1],
       [false, -1],
     ]);
-    expect([isTicked('Trips'), isTicked('Recipes')]).toEqual([false, false]);
+    expect(row('Trips')).not.toBeSelected();
+    expect(row('Recipes')).not.toBeSelected();
   });
 
   it('a failed add flips back with the opposite change and no message', async () => {
@@ -147,7 +148,7 @@ describe('SaveSheet', () => {
       [true, 1],
       [false, -1],
     ]);
-    expect(isTicked('Trips')).toBe(false);
+    expect(row('Trips')).not.toBeSelected();
     expect(sentryRecord.errors('save.toggle')).toHaveLength(1);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -161,11 +162,11 @@ describe('SaveSheet', () => {
       .reply(201)
       .after(answer.promise);
     await tap('Trips');
-    expect(isTicked('Trips')).toBe(true);
+    expect(row('Trips')).toBeSelected();
     expect(row('Trips')).toBeDisabled();
     expect(row('Recipes')).toBeEnabled();
     await tap('Recipes');
-    expect(isTicked('Recipes')).toBe(true);
+    expect(row('Recipes')).toBeSelected();
     answer.resolve();
     await act(flushPromises);
     expect(onChange.mock.calls).toEqual([[true, 1]]);
@@ -213,7 +214,7 @@ describe('SaveSheet', () => {
       await tap('Create collection');
       answer.resolve();
       await act(flushPromises);
-      expect(isTicked('Eid gifts')).toBe(false);
+      expect(row('Eid gifts')).not.toBeSelected();
       expect(onChange.mock.calls).toEqual([[true, 1]]);
     });
 
@@ -227,7 +228,7 @@ describe('SaveSheet', () => {
       fireEvent.changeText(nameInput(), 'Trips');
       fireEvent(nameInput(), 'submitEditing');
       await act(flushPromises);
-      expect(isTicked('Trips')).toBe(true);
+      expect(row('Trips')).toBeSelected();
       expect(onChange.mock.calls).toEqual([[true, 1]]);
     });
 

@@ -170,7 +170,7 @@ export function SaveSheet({ visible, postId, userId, onClose, onChange }: SaveSh
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Create collection"
-                accessibilityState={{ disabled: createDisabled }}
+                aria-disabled={createDisabled}
                 disabled={createDisabled}
                 onPress={() => void create()}
                 hitSlop={8}
@@ -198,7 +198,8 @@ function FolderRow({ folder, ticked, busy, onPress }: FolderRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={folder.name}
-      accessibilityState={{ selected: ticked, disabled: busy }}
+      aria-selected={ticked}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.row, busy && styles.busy, pressed && styles.pressed]}

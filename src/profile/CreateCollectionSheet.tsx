@@ -115,7 +115,7 @@ export function CreateCollectionSheet({
           disabled={creating}
           accessibilityRole="button"
           accessibilityLabel="Cancel"
-          accessibilityState={{ disabled: creating }}
+          aria-disabled={creating}
           style={styles.cancel}
         >
           <Text style={styles.cancelText} maxFontSizeMultiplier={MAX_FONT_SCALE}>

@@ -39,7 +39,7 @@ function AnswerButtons({
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={`Decline ${requester.display_name}`}
-        accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         style={[styles.pill, styles.decline, busy && styles.inactive]}
       >
         <Text style={styles.declineText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
@@ -51,7 +51,8 @@ function AnswerButtons({
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={`Accept ${requester.display_name}`}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         style={[styles.pill, styles.accept, busy && styles.inactive]}
       >
         {busy ? (

@@ -50,7 +50,7 @@ function BlockedRow({
         disabled={unblocking}
         accessibilityRole="button"
         accessibilityLabel={`Unblock ${row.display_name}`}
-        accessibilityState={{ disabled: unblocking }}
+        aria-disabled={unblocking}
         style={[styles.pill, unblocking && styles.pillBusy]}
       >
         <Text style={styles.pillText} maxFontSizeMultiplier={MAX_FONT_SCALE}>

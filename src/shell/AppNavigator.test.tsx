@@ -265,12 +265,9 @@ const TAB_LABELS = ['Feed', 'Explore', 'Create', 'Profile'];
 /** The shell's selected tab (the feed header has tabs of its own). */
 const selectedTab = () =>
   screen
-    .getAllByRole('tab')
-    .find(
-      (button) =>
-        TAB_LABELS.includes(button.props.accessibilityLabel) &&
-        button.props.accessibilityState?.selected,
-    )?.props.accessibilityLabel;
+    .getAllByRole('tab', { selected: true })
+    .find((button) => TAB_LABELS.includes(button.props.accessibilityLabel))?.props
+    .accessibilityLabel;
 
 /** The shell's own swipe area (screens inside may have their own). */
 function shellSwipeArea() {

@@ -83,7 +83,8 @@ export function OfflineBanner() {
               hitSlop={RETRY_HIT_SLOP}
               accessibilityRole="button"
               accessibilityLabel="Retry connection"
-              accessibilityState={{ disabled: retrying, busy: retrying }}
+              aria-disabled={retrying}
+              aria-busy={retrying}
               style={styles.retry}
             >
               {retrying ? (

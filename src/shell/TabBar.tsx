@@ -75,7 +75,7 @@ export function TabBar({ tabs, current, onPress }: TabBarProps) {
             onPress={() => onPress(tab.key)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <TabPill on={selected}>

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { hapticsRecord } from '../../test/fakes/haptics';
+import { givenProps } from '../../test/tree';
 import { Button } from './Button';
 import type { ButtonProps, ButtonVariant } from './Button';
 
@@ -123,6 +124,18 @@ describe('Button', () => {
     expect(screen.getByText('Save')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).not.toBeBusy();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  // The web build drops accessibilityState; only the ARIA props reach the page.
+  it.each<[string, Partial<ButtonProps>, boolean, boolean]>([
+    ['idle', {}, false, false],
+    ['disabled', { disabled: true }, true, false],
+    ['loading', { loading: true }, true, true],
+  ])('%s: states itself as ARIA props', (_name, props, disabled, busy) => {
+    render(<Button title="Save" onPress={() => undefined} {...props} />);
+    const pressable = givenProps(screen.getByRole('button'), 'Pressable');
+    expect(pressable).toMatchObject({ 'aria-disabled': disabled, 'aria-busy': busy });
+    expect(pressable).not.toHaveProperty('accessibilityState');
   });
 
   it('speaks its own label when given one', () => {

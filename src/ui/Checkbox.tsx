@@ -20,7 +20,7 @@ export function Checkbox({ checked, onChange, label, error }: CheckboxProps) {
       <Pressable
         onPress={() => onChange(!checked)}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={label}
         style={styles.row}
       >

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { hapticsRecord } from '../../test/fakes/haptics';
+import { givenProps } from '../../test/tree';
 import { Chip } from './Chip';
 import { SELECTED, THEME } from './theme';
 
@@ -33,5 +34,17 @@ describe('Chip', () => {
     fireEvent.press(chip);
     expect(onPress).not.toHaveBeenCalled();
     expect(hapticsRecord.played).toEqual([]);
+  });
+
+  // The web build drops accessibilityState; only the ARIA props reach the page.
+  it.each([
+    [false, false, { 'aria-selected': false, 'aria-disabled': undefined }],
+    [true, false, { 'aria-selected': true, 'aria-disabled': undefined }],
+    [true, true, { 'aria-selected': true, 'aria-disabled': true }],
+  ])('selected %p, disabled %p: states itself as ARIA props', (selected, disabled, aria) => {
+    render(<Chip label="Cooking" selected={selected} onPress={jest.fn()} disabled={disabled} />);
+    const props = givenProps(screen.getByRole('button'), 'Pressable');
+    expect(props).toMatchObject(aria);
+    expect(props).not.toHaveProperty('accessibilityState');
   });
 });

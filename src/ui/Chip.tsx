@@ -22,7 +22,8 @@ export function Chip({ label, selected, onPress, disabled = false }: ChipProps) 
       // Left unset when enabled, so an enabled chip reads exactly as before.
       disabled={disabled || undefined}
       accessibilityRole="button"
-      accessibilityState={disabled ? { selected, disabled } : { selected }}
+      aria-selected={selected}
+      aria-disabled={disabled || undefined}
       accessibilityLabel={label}
       style={({ pressed }) => [
         styles.chip,

@@ -385,7 +385,8 @@ describe('creating the account', () => {
     fillTheRest();
     fireEvent.press(createButton());
     await waitFor(() => expect(signUpRequests()).toHaveLength(1));
-    expect(createButton()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+    expect(createButton()).toBeDisabled();
+    expect(createButton()).toBeBusy();
     const signIn = screen.getByRole('button', { name: 'I already have an account' });
     expect(signIn).toBeDisabled();
     fireEvent(field('Confirm password'), 'submitEditing');
