@@ -1,4 +1,4 @@
-import type { AsyncStore } from './sessionStorage';
+import type { AsyncStore } from './asyncStore';
 
 /** A store that lives in memory only, for platforms without a secure one. */
 export function memoryStore(): AsyncStore {

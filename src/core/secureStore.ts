@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { AsyncStore } from './sessionStorage';
+import type { AsyncStore } from './asyncStore';
 
 // Readable after the first unlock, never carried to another device.
 const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {

@@ -1,11 +1,11 @@
 import { plainStore, secureStore, type MemoryStore } from '../../test/stores';
+import type { AsyncStore } from './asyncStore';
 import { logger } from './logger';
 import {
   INSTALL_MARKER_KEY,
   createSessionStorage,
   sessionStorage,
   splitIntoChunks,
-  type AsyncStore,
   type StorageProblem,
 } from './sessionStorage';
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { AsyncStore } from './asyncStore';
 import { createKeyedQueue } from './keyedQueue';
 import { errorMessage, logger } from './logger';
 import { secureStore } from './secureStore';
@@ -14,12 +15,6 @@ import { secureStore } from './secureStore';
 export const DEFAULT_CHUNK_BYTES = 1800;
 export const MAX_CHUNKS = 64;
 export const INSTALL_MARKER_KEY = 'quietfold.secureSession.installed';
-
-export interface AsyncStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 export type StorageProblem =
   | 'secure-read'
