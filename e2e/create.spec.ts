@@ -46,6 +46,11 @@ test('create: a library photo edited, composed with a sound and published', asyn
   await member.press('Edit photo 1');
   await member.openTab('Filters');
   await member.press('Warm filter');
+  // The strength slider's range and value reach the page as ARIA attributes.
+  const strength = page.getByRole('slider', { name: 'Strength' });
+  await expect(strength).toHaveAttribute('aria-valuemin', '0');
+  await expect(strength).toHaveAttribute('aria-valuemax', '1');
+  await expect(strength).toHaveAttribute('aria-valuenow', '1');
   await member.openTab('Crop');
   await member.press('1:1');
   await member.openTab('Text');

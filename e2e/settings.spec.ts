@@ -19,6 +19,7 @@ test('settings: the data export in a browser that cannot share files answers "No
   await member.press('Downloaded videos');
   const clear = member.dialog('Clear downloaded videos?');
   await expect(clear).toBeVisible();
+  await expect(clear).toHaveAttribute('aria-modal', 'true');
   await expect(clear.getByRole('button')).toHaveText(['Cancel', 'Clear']);
   // Focus moves into the dialog, onto its first button.
   await expect(clear.getByRole('button', { name: 'Cancel' })).toBeFocused();

@@ -112,10 +112,13 @@ describe('EditorSlider', () => {
   it('shows hundredths without a format and tells its range to assistive tech', () => {
     renderSlider({ value: 0.37 });
     expect(screen.getByText('37')).toBeTruthy();
-    expect(screen.getByRole('adjustable', { name: 'Warmth' })).toHaveProp('accessibilityValue', {
-      min: -1,
-      max: 1,
-      now: 0.37,
+    const slider = screen.getByRole('adjustable', { name: 'Warmth' });
+    expect(slider).toHaveAccessibilityValue({ min: -1, max: 1, now: 0.37 });
+    // As ARIA props: the web build drops `accessibilityValue`.
+    expect(slider.props).toMatchObject({
+      'aria-valuemin': -1,
+      'aria-valuemax': 1,
+      'aria-valuenow': 0.37,
     });
   });
 

@@ -86,7 +86,9 @@ export function EditorSlider({
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel={label}
-          accessibilityValue={{ min, max, now: value }}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={value}
           testID={`slider-strip-${label}`}
         >
           <View style={styles.track} />

@@ -4,6 +4,8 @@ import { Button } from '../ui/Button';
 import { LABEL, MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME, TINT } from '../ui/theme';
 import { useReviewNotices } from './ReviewNoticesProvider';
 
+const FLAGGED_HEADING_ID = 'flagged-post-heading';
+
 /** The one-time notice about a flagged post; the back button counts as "Later". */
 export function FlaggedPostNotice() {
   const { notice, dismissNotice, startEditing } = useReviewNotices();
@@ -19,8 +21,16 @@ export function FlaggedPostNotice() {
       onRequestClose={dismissNotice}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
+        <View
+          role="dialog"
+          aria-modal
+          aria-labelledby={FLAGGED_HEADING_ID}
+          // A View hands `aria-modal` to the web only; iOS reads this one.
+          accessibilityViewIsModal
+          style={styles.card}
+        >
           <Text
+            id={FLAGGED_HEADING_ID}
             style={styles.heading}
             accessibilityRole="header"
             maxFontSizeMultiplier={MAX_FONT_SCALE}

@@ -160,6 +160,13 @@ describe('the notice', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByRole('button', { name: 'Edit now' })).toBeTruthy();
+    // A modal dialog named by its heading: `aria-modal` for the web, the legacy prop for iOS.
+    const card = screen.UNSAFE_getByProps({ role: 'dialog' });
+    expect(card.props).toMatchObject({ 'aria-modal': true, accessibilityViewIsModal: true });
+    expect(screen.getByText('A post needs a small change')).toHaveProp(
+      'id',
+      card.props['aria-labelledby'],
+    );
   });
 
   it.each([

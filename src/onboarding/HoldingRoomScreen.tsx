@@ -56,11 +56,7 @@ export default function HoldingRoomScreen() {
       }
     >
       <View style={styles.centre}>
-        <View
-          style={styles.disc}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.disc} aria-hidden>
           <Ionicons name="time-outline" size={44} color={THEME.gold} />
         </View>
         <Text accessibilityRole="header" style={gateStyles.centredTitle}>

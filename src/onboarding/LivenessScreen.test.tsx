@@ -241,7 +241,8 @@ describe('a capture run', () => {
     expect(screen.getByText('Fit your face inside the oval')).toBeOnTheScreen();
     press('Start verification');
 
-    const progress = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+    // As ARIA props: the web build drops `accessibilityValue`.
+    const progress = () => screen.getByRole('progressbar').props['aria-valuenow'];
     const timeline: [number, number, string, number][] = [
       [1499, 0, 'Look straight at the camera', 1],
       [1, 1, 'Slowly turn your head to the side', 2],

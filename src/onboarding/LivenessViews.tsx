@@ -22,7 +22,7 @@ import type { LivenessCheck } from './useLivenessCheck';
 
 function ShieldIcon() {
   return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View aria-hidden>
       <Ionicons name="shield-checkmark" size={48} color={THEME.emerald} />
     </View>
   );
@@ -158,7 +158,9 @@ function ProgressDots({ stepIndex }: { stepIndex: number }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Steps done"
-      accessibilityValue={{ min: 0, max: lit.length, now: lit.filter(Boolean).length }}
+      aria-valuemin={0}
+      aria-valuemax={lit.length}
+      aria-valuenow={lit.filter(Boolean).length}
       style={styles.dots}
     >
       {lit.map((on, position) => (

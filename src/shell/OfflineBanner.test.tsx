@@ -34,7 +34,7 @@ function pill() {
   const node = hostParent(screen.getByText(/^(You're offline|Back online)/));
   expect(node.props).toMatchObject({
     accessibilityRole: 'alert',
-    accessibilityLiveRegion: 'polite',
+    'aria-live': 'polite',
   });
   return node;
 }

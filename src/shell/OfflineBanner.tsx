@@ -63,7 +63,7 @@ export function OfflineBanner() {
 
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + SPACING.sm }]}>
-      <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.pill}>
+      <View accessibilityRole="alert" aria-live="polite" style={styles.pill}>
         {online ? (
           <>
             <Ionicons name="wifi" size={16} color={THEME.emerald} />

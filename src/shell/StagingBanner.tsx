@@ -9,12 +9,7 @@ export function StagingBanner() {
   const insets = useSafeAreaInsets();
   if (!IS_STAGING) return null;
   return (
-    <View
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.tag, { top: insets.top + SPACING.xs }]}
-    >
+    <View pointerEvents="none" aria-hidden style={[styles.tag, { top: insets.top + SPACING.xs }]}>
       <Text style={styles.text} allowFontScaling={false}>
         STAGING
       </Text>

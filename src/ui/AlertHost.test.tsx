@@ -29,7 +29,8 @@ describe('the alert host', () => {
       { text: 'Cancel', style: 'cancel' },
       { text: 'Clear', style: 'destructive' },
     ]);
-    expect(dialog()).not.toBeNull();
+    // Modal on both platforms: `aria-modal` for the web, the legacy prop for iOS.
+    expect(dialog()!.props).toMatchObject({ 'aria-modal': true, accessibilityViewIsModal: true });
     expect(screen.getByText('Clear downloaded videos?')).toBeOnTheScreen();
     expect(screen.getByText('Clearing them frees the space.')).toBeOnTheScreen();
     expect(buttonNames()).toEqual(['Cancel', 'Clear']);

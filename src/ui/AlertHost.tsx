@@ -34,6 +34,7 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
           role="alertdialog"
           aria-modal
           aria-labelledby={titleId}
+          // A View hands `aria-modal` to the web only; iOS reads this one.
           accessibilityViewIsModal
           style={styles.card}
         >

@@ -103,6 +103,7 @@ describe('SmallAvatar', () => {
     expect(picture().props).toMatchObject({
       accessibilityElementsHidden: true,
       importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
       accessibilityIgnoresInvertColors: true,
       style: { width: 32, height: 32 },
     });

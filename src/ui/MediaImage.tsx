@@ -39,8 +39,11 @@ export function SmallAvatar({ uri, style }: SmallAvatarProps) {
       style={style}
       onError={onError}
       accessible={false}
+      // expo-image hands its props straight to its native view, which reads only the legacy pair;
+      // the web build reads only the ARIA one.
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     />
   );
 }

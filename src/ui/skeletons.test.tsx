@@ -78,7 +78,7 @@ describe('Pulse', () => {
   ])('is one progress element announced as %p -> %p', async (label, name) => {
     await renderSettled(<FeedSkeleton label={label} />);
     const element = screen.getByRole('progressbar', { name });
-    expect(element).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(element).toHaveProp('aria-live', 'polite');
   });
 
   it('breathes from 0.6 to 1 and back, 900 ms each way, until it goes away', async () => {

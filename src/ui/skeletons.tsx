@@ -51,7 +51,7 @@ export function Pulse({ label, children }: PulseProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label || 'Loading'}
-      accessibilityLiveRegion="polite"
+      aria-live="polite"
       style={styles.fill}
     >
       <Animated.View testID="pulse-content" style={[styles.fill, { opacity }]}>

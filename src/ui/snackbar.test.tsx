@@ -53,14 +53,15 @@ describe('SnackbarProvider', () => {
     expect(hapticsRecord.played).toEqual(['impact:light']);
     expect(layer('Comment deleted')).toHaveStyle({ bottom: 34 + 58 + 12 });
     expect(layer('Comment deleted')).toHaveProp('pointerEvents', 'box-none');
-    expect(layer('Comment deleted')).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(layer('Comment deleted')).toHaveProp('aria-live', 'polite');
+    expect(layer('Comment deleted')).toHaveProp('aria-hidden', false);
 
     await advanceInAct(100);
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     expect(onAction).toHaveBeenCalledTimes(1);
     // Still drawn while it fades, but it takes no touches and is hidden from screen readers.
     expect(layer('Comment deleted')).toHaveProp('pointerEvents', 'none');
-    expect(layer('Comment deleted')).toHaveProp('accessibilityElementsHidden', true);
+    expect(layer('Comment deleted')).toHaveProp('aria-hidden', true);
     fireEvent.press(screen.getByText('Undo', { includeHiddenElements: true }));
     expect(onAction).toHaveBeenCalledTimes(1);
     await advanceInAct(10000);

@@ -55,9 +55,8 @@ export function SnackbarView({ snack, bottom, onAction }: SnackbarViewProps) {
   return (
     <Animated.View
       pointerEvents={showing ? 'box-none' : 'none'}
-      accessibilityLiveRegion="polite"
-      accessibilityElementsHidden={!showing}
-      importantForAccessibility={showing ? 'auto' : 'no-hide-descendants'}
+      aria-live="polite"
+      aria-hidden={!showing}
       style={[
         styles.layer,
         {

@@ -121,10 +121,7 @@ describe('state body', () => {
     const icon = screen.UNSAFE_getByType(Ionicons);
     expect(icon.props).toMatchObject({ name: look.icon, size: 30, color: look.colour });
     const halo = icon.parent!;
-    expect(halo.props).toMatchObject({
-      accessibilityElementsHidden: true,
-      importantForAccessibility: 'no-hide-descendants',
-    });
+    expect(halo).toHaveProp('aria-hidden', true);
     expect(halo).toHaveStyle({
       width: 72,
       height: 72,

@@ -45,8 +45,7 @@ function IconHalo({ tone }: { tone: StateTone }) {
   const { icon, colour, tint } = TONE[tone];
   return (
     <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[
         styles.halo,
         { backgroundColor: tint(0.12), borderColor: tint(0.3) },
