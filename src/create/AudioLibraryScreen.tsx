@@ -1,20 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/logger';
 import { fetchAudioTracks } from '../posts/writes';
 import type { AudioTrack } from '../posts/writes';
 import { Chip } from '../ui/Chip';
-import { Pullable, usePullToRefresh } from '../ui/pull';
+import { Pullable, pullControl, usePullToRefresh } from '../ui/pull';
 import { SettingsHeader } from '../ui/SettingsHeader';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME } from '../ui/theme';
@@ -173,14 +165,7 @@ export function AudioLibraryScreen({ onBack, onPick, chosenId = null }: AudioLib
           data={rows}
           keyExtractor={(track) => track.id}
           contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={THEME.primary}
-              colors={[THEME.primary]}
-            />
-          }
+          refreshControl={pullControl({ refreshing, onRefresh })}
           renderItem={({ item }) => (
             <TrackRow
               track={item}

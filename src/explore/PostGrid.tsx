@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { ReactElement, Ref } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { APP_CONFIG } from '../config';
 import { GridCell, gridRowLayout, gridTileSize } from '../people';
 import type { FeedPost } from '../posts/records';
-import { THEME } from '../ui/theme';
+import { pullControl } from '../ui/pull';
 
 const { gridColumns, gridGap } = APP_CONFIG.explore;
 
@@ -40,16 +40,7 @@ export function PostGrid({ posts, onOpen, empty, listRef, refresh, testID }: Pos
       initialNumToRender={6}
       windowSize={5}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        refresh ? (
-          <RefreshControl
-            refreshing={refresh.refreshing}
-            onRefresh={refresh.onRefresh}
-            tintColor={THEME.primary}
-            colors={[THEME.primary]}
-          />
-        ) : undefined
-      }
+      refreshControl={refresh ? pullControl(refresh) : undefined}
     />
   );
 }

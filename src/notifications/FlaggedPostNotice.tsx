@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { DialogCard } from '../ui/DialogCard';
 import { LABEL, MAX_FONT_SCALE, RADIUS, SERIF, SPACING, THEME, TINT } from '../ui/theme';
 import { useReviewNotices } from './ReviewNoticesProvider';
 
@@ -21,14 +22,7 @@ export function FlaggedPostNotice() {
       onRequestClose={dismissNotice}
     >
       <View style={styles.backdrop}>
-        <View
-          role="dialog"
-          aria-modal
-          aria-labelledby={FLAGGED_HEADING_ID}
-          // A View hands `aria-modal` to the web only; iOS reads this one.
-          accessibilityViewIsModal
-          style={styles.card}
-        >
+        <DialogCard labelledBy={FLAGGED_HEADING_ID} style={styles.card}>
           <Text
             id={FLAGGED_HEADING_ID}
             style={styles.heading}
@@ -66,7 +60,7 @@ export function FlaggedPostNotice() {
           >
             <Text style={styles.laterText}>Later</Text>
           </Pressable>
-        </View>
+        </DialogCard>
       </View>
     </Modal>
   );

@@ -7,6 +7,7 @@ import { APP_CONFIG } from '../config';
 import { describeFailure } from '../core/errors';
 import { Banner } from '../ui/Banner';
 import { BottomSheet } from '../ui/BottomSheet';
+import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { useMounted } from '../ui/useMounted';
 import { useSingleRun } from '../ui/useSingleRun';
 import { RADIUS, SERIF, SPACING, THEME } from '../ui/theme';
@@ -91,15 +92,7 @@ export function PublicProfileMenuSheet({
   return (
     <BottomSheet visible={visible} onClose={close}>
       <View style={styles.body}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          onPress={close}
-          style={styles.closeX}
-        >
-          <Ionicons name="close" size={22} color={THEME.textMuted} />
-        </Pressable>
+        <SheetCloseButton onPress={close} />
         {error ? <Banner tone="error">{error}</Banner> : null}
         {step === 'MENU' ? (
           <>
@@ -178,7 +171,6 @@ function MenuRow({ label, icon, busy, onPress, danger = false }: MenuRowProps) {
 
 const styles = StyleSheet.create({
   body: { padding: SPACING.lg, gap: SPACING.sm },
-  closeX: { alignSelf: 'flex-end' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

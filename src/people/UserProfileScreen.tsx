@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { APP_CONFIG } from '../config';
@@ -23,7 +23,7 @@ import {
 } from '../social/graph';
 import type { FollowState, PublicProfile } from '../social/profiles';
 import { haptic } from '../ui/haptics';
-import { usePullToRefresh } from '../ui/pull';
+import { pullControl, usePullToRefresh } from '../ui/pull';
 import { useSnackbar } from '../ui/snackbar';
 import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { useBackPress } from '../ui/useBackPress';
@@ -334,14 +334,7 @@ export function UserProfileScreen({ username, onClose, onOpenProfile }: UserProf
           ListEmptyComponent={emptyBody()}
           initialNumToRender={4}
           windowSize={5}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={THEME.primary}
-              colors={[THEME.primary]}
-            />
-          }
+          refreshControl={pullControl({ refreshing, onRefresh })}
         />
       </SwipeArea>
       <PublicProfileMenuSheet

@@ -8,6 +8,7 @@ import { describeFailure } from '../core/errors';
 import { Banner } from '../ui/Banner';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button } from '../ui/Button';
+import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { SERIF, SPACING, THEME } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { useSingleRun } from '../ui/useSingleRun';
@@ -225,16 +226,7 @@ export function PostOptionsSheet({
   return (
     <BottomSheet visible={visible} onClose={close}>
       <View style={styles.content}>
-        <View style={styles.crossRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            onPress={close}
-          >
-            <Ionicons name="close" size={22} color={THEME.textMuted} />
-          </Pressable>
-        </View>
+        <SheetCloseButton onPress={close} />
         {error ? <Banner tone="error">{error}</Banner> : null}
         {body()}
       </View>
@@ -279,7 +271,6 @@ function OptionRow({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xxl, gap: SPACING.sm },
-  crossRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   heading: {
     fontFamily: SERIF,
     fontSize: 18,

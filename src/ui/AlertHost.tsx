@@ -4,6 +4,7 @@ import type { AlertButton, TextStyle, ViewStyle } from 'react-native';
 
 import { alertQueue } from '../core/alertQueue';
 import type { AlertQueue, QueuedAlert } from '../core/alertQueue';
+import { DialogCard } from './DialogCard';
 import { MAX_FONT_SCALE, RADIUS, SPACING, THEME, TINT } from './theme';
 
 /** Up to two buttons sit side by side, as in the system dialogs; more stack. */
@@ -30,14 +31,7 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
       <View style={styles.backdrop}>
-        <View
-          role="alertdialog"
-          aria-modal
-          aria-labelledby={titleId}
-          // A View hands `aria-modal` to the web only; iOS reads this one.
-          accessibilityViewIsModal
-          style={styles.card}
-        >
+        <DialogCard alert labelledBy={titleId} style={styles.card}>
           <Text id={titleId} style={styles.title} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             {alert.title}
           </Text>
@@ -60,7 +54,7 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
               />
             ))}
           </View>
-        </View>
+        </DialogCard>
         {alert.cancelable ? (
           // After the card, so a browser's focus lands on the first button, not here.
           <Pressable
