@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -62,7 +63,7 @@ function GlyphButton({ label, icon, color = THEME.textPrimary, count, onPress }:
 }
 
 /** The column of the post's actions and counts at the right edge of a feed item. */
-export function ActionRail({
+function ActionRailView({
   avatarUrl,
   liked,
   likesCount,
@@ -147,6 +148,9 @@ const shadow = {
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 4,
 } as const;
+
+/** Drawn again only when a count, a state or a handler changes. */
+export const ActionRail = memo(ActionRailView);
 
 const styles = StyleSheet.create({
   rail: { alignItems: 'center', gap: SPACING.lg },

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_CONFIG } from '../config';
@@ -30,7 +30,7 @@ export interface DetailsDrawerProps {
 }
 
 /** Who posted, the sound and the title; expanded, also the category and the caption. */
-export function DetailsDrawer({
+function DetailsDrawerView({
   creatorAvatar,
   creatorHandle,
   title,
@@ -161,6 +161,9 @@ export function DetailsDrawer({
     </Animated.View>
   );
 }
+
+/** Drawn again only when an input changes, not on every redraw of its item. */
+export const DetailsDrawer = memo(DetailsDrawerView);
 
 const styles = StyleSheet.create({
   drawer: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },

@@ -304,18 +304,21 @@ describe('FeedItem', () => {
   });
 
   it('a new count for one post draws only that item again', () => {
-    // Each draw of an item draws its photo again; count photo draws by post.
+    // Each draw of an item draws its rail's avatar again; count avatar draws by post.
     const drawsByPost = new Map<string, number>();
     const imageDraw = jest.spyOn(Image.prototype, 'render').mockImplementation(function (
       this: Image,
     ) {
       const uri = (this.props.source as { uri?: string } | null)?.uri ?? '';
-      const id = /\/([^/]+)\.jpg$/.exec(uri)?.[1] ?? '';
+      // A grid copy ("_t") counts for its post too.
+      const id = /\/([^/]+?)(?:_t)?\.jpg$/.exec(uri)?.[1] ?? '';
       drawsByPost.set(id, (drawsByPost.get(id) ?? 0) + 1);
       return <></>;
     });
     const actions = callbacks();
-    const posts = ['a', 'b', 'c'].map((id) => feedPost({ id }));
+    const posts = ['a', 'b', 'c'].map((id) =>
+      feedPost({ id, creator_avatar: `https://worker.test/avatars/${id}.jpg` }),
+    );
     const list = (shown: FeedPost[]) => (
       <>
         {shown.map((post) => (
@@ -339,5 +342,54 @@ describe('FeedItem', () => {
     expect([...drawsByPost.keys()]).toEqual(['b']);
     expect(screen.getByLabelText('See who liked this post: 5')).toBeOnTheScreen();
     imageDraw.mockRestore();
+  });
+
+  describe("the item's own redraws leave its media, drawer and rail alone", () => {
+    // Every image the item shows: the photo, its blurred copy, the rail's and drawer's avatars.
+    const countImageDraws = () => {
+      const draws: string[] = [];
+      const spy = jest.spyOn(Image.prototype, 'render').mockImplementation(function (this: Image) {
+        draws.push((this.props.source as { uri?: string } | null)?.uri ?? '');
+        return <></>;
+      });
+      return { draws, restore: () => spy.mockRestore() };
+    };
+    const photo = 'Photo. Double-tap to like.';
+    const avatarPost = () => feedPost({ creator_avatar: 'https://worker.test/avatars/amina.png' });
+
+    it('a heart burst draws no image again', () => {
+      const images = countImageDraws();
+      renderItem({ post: avatarPost() });
+      expect(images.draws.length).toBeGreaterThan(0);
+      images.draws.length = 0;
+      fireEvent.press(screen.getByLabelText(photo));
+      wait(100);
+      fireEvent.press(screen.getByLabelText(photo));
+      expect(burstKey()).toBe(1);
+      expect(images.draws).toEqual([]);
+      images.restore();
+    });
+
+    it('opening and closing the drawer draws the photo again never', () => {
+      const images = countImageDraws();
+      renderItem({ post: avatarPost() });
+      images.draws.length = 0;
+      fireEvent.press(screen.getByLabelText('Expand details'));
+      expect(screen.getByTestId('drawer-body')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('drawer-catcher'));
+      wait(1000);
+      expect(images.draws.filter((uri) => uri.includes('post-1.jpg'))).toEqual([]);
+      images.restore();
+    });
+
+    it('a new like count draws the rail again, never the photo', () => {
+      const images = countImageDraws();
+      const { update, props } = renderItem({ post: avatarPost() });
+      images.draws.length = 0;
+      update({ post: { ...props.post, likes_count: 5 } });
+      expect(screen.getByLabelText('See who liked this post: 5')).toBeOnTheScreen();
+      expect(images.draws.filter((uri) => uri.includes('post-1.jpg'))).toEqual([]);
+      images.restore();
+    });
   });
 });

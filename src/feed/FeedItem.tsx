@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { FeedPost } from '../posts/records';
@@ -93,7 +93,18 @@ function FeedItemView({
   // Ignored while the pooled tile has not filled the slot.
   const onSeek = useLatestCallback((fraction: number) => seekRef.current?.(fraction));
   const onRailLike = useLatestCallback(() => onLike(post.id, !viewer.liked));
-  const withPost = (action: (post: FeedPost) => void) => () => action(post);
+  // Kept for the item's life, so its own redraws (a heart burst, the drawer
+  // moving) leave the memoised media, drawer and rail as they are.
+  const openLikers = useLatestCallback(() => onOpenLikers(post));
+  const openSave = useLatestCallback(() => onOpenSave(post));
+  const openComments = useLatestCallback(() => onOpenComments(post));
+  const share = useLatestCallback(() => onShare(post));
+  const more = useLatestCallback(() => onMore(post));
+  const openProfile = useLatestCallback(() => onOpenProfile(post));
+  const photoUris = useMemo(
+    () => photoAddresses({ media_urls: post.media_urls, media_url: post.media_url }),
+    [post.media_urls, post.media_url],
+  );
 
   return (
     <View style={[styles.item, { height: itemHeight, width }]}>
@@ -112,7 +123,7 @@ function FeedItemView({
           seekRef={seekRef}
         />
       ) : (
-        <PhotoTile uris={photoAddresses(post)} onDoubleTap={onDoubleTap} />
+        <PhotoTile uris={photoUris} onDoubleTap={onDoubleTap} />
       )}
       {postSound ? (
         <BackgroundAudio
@@ -144,7 +155,7 @@ function FeedItemView({
         audioMode={post.audio_mode}
         snap={snap}
         onChangeSnap={setSnap}
-        onOpenProfile={withPost(onOpenProfile)}
+        onOpenProfile={openProfile}
         viewportHeight={itemHeight}
       />
       <View pointerEvents="box-none" style={styles.rail}>
@@ -157,12 +168,12 @@ function FeedItemView({
           savesCount={post.saves_count}
           muted={muted}
           onLike={onRailLike}
-          onOpenLikers={withPost(onOpenLikers)}
-          onComment={withPost(onOpenComments)}
-          onSave={withPost(onOpenSave)}
-          onShare={withPost(onShare)}
-          onMore={withPost(onMore)}
-          onOpenProfile={withPost(onOpenProfile)}
+          onOpenLikers={openLikers}
+          onComment={openComments}
+          onSave={openSave}
+          onShare={share}
+          onMore={more}
+          onOpenProfile={openProfile}
           onToggleMute={onToggleMute}
         />
       </View>

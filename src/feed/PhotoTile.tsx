@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -26,7 +26,7 @@ function FittedPhoto({ uri }: { uri: string }) {
 }
 
 /** One photo whole over its blurred copy, or a paged carousel with its indicator. */
-export function PhotoTile({ uris, onSingleTap, onDoubleTap }: PhotoTileProps) {
+function PhotoTileView({ uris, onSingleTap, onDoubleTap }: PhotoTileProps) {
   const onPress = useTapGestures({ onSingleTap, onDoubleTap });
   // The window's width, not a measured one: pages line up from the first frame.
   const { width } = useWindowDimensions();
@@ -82,6 +82,9 @@ export function PhotoTile({ uris, onSingleTap, onDoubleTap }: PhotoTileProps) {
     </View>
   );
 }
+
+/** Drawn again only when its photos or handlers change, not on every redraw of its item. */
+export const PhotoTile = memo(PhotoTileView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

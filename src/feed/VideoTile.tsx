@@ -1,6 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { VideoPlayer } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
@@ -41,7 +41,7 @@ export interface VideoTileProps {
 }
 
 /** A pooled item gets a live player; any other shows only its poster. */
-export function VideoTile(props: VideoTileProps) {
+function VideoTileView(props: VideoTileProps) {
   return props.inPool ? (
     <PooledVideo {...props} />
   ) : (
@@ -215,6 +215,9 @@ export function PooledVideo({
     </View>
   );
 }
+
+/** Drawn again only when an input changes, not on every redraw of its item. */
+export const VideoTile = memo(VideoTileView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

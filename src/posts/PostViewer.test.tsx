@@ -106,17 +106,17 @@ describe('PostViewer', () => {
   });
 
   it('states that land after the pages are drawn draw again only the pages they change', async () => {
-    // Every draw of a page draws its poster again; count poster draws by post.
+    // Every draw of a page draws its rail's avatar again; count avatar draws by post.
     const draws: string[] = [];
     const imageDraw = jest.spyOn(Image.prototype, 'render').mockImplementation(function (
       this: Image,
     ) {
       const uri = (this.props.source as { uri?: string } | null)?.uri ?? '';
-      const id = /\/(v\d+)\.jpg$/.exec(uri)?.[1];
+      const id = /\/avatars\/(v\d+)(?:_t)?\.jpg$/.exec(uri)?.[1];
       if (id) draws.push(id);
       return <></>;
     });
-    const posts = videoPosts(3);
+    const posts = videoPosts(3, (i) => ({ creator_avatar: `https://cdn.test/avatars/v${i}.jpg` }));
     const gate = deferred();
     const reads: [string, string[]][] = [
       ['likes', ['post-1']],
