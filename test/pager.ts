@@ -77,14 +77,22 @@ export function players(): { pooled: string[]; playing: string[] } {
   };
 }
 
-/** Scripts the member's likes and saves among these posts (a status other than 200 fails). */
+/**
+ * Scripts the member's likes and saves among these posts (a status other than
+ * 200 fails); both answers wait for `gate` when given.
+ */
 export function answerViewerStates(
   memberId: string,
   ids: readonly string[],
-  { liked = [], saved = [], status = 200 }: { liked?: string[]; saved?: string[]; status?: number },
+  {
+    liked = [],
+    saved = [],
+    status = 200,
+    gate,
+  }: { liked?: string[]; saved?: string[]; status?: number; gate?: Promise<unknown> },
 ): void {
-  const answer = (table: string, hits: string[]) =>
-    server
+  const answer = (table: string, hits: string[]) => {
+    const reply = server
       .on({
         method: 'GET',
         path: tablePath(table),
@@ -94,6 +102,8 @@ export function answerViewerStates(
         status,
         status === 200 ? hits.map((post_id) => ({ post_id })) : { message: 'unavailable' },
       );
+    if (gate) reply.after(gate);
+  };
   answer('likes', liked);
   answer('saved_folder_items', saved);
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { deferred, flushPromises } from '../../test/async';
-import { WORKER, backendError, inList, rpcPath, tablePath } from '../../test/backend';
+import { WORKER, backendError, rpcPath, tablePath } from '../../test/backend';
 import { backHandlerFake } from '../../test/fakes/backHandler';
 import { server } from '../../test/fetch';
 import { commentRow } from '../../test/fixtures/comments';
@@ -118,27 +118,10 @@ describe('PostViewer', () => {
     });
     const posts = videoPosts(3);
     const gate = deferred();
-    const reads: [string, string[]][] = [
-      ['likes', ['post-1']],
-      ['saved_folder_items', []],
-    ];
-    for (const [table, hits] of reads) {
-      server
-        .on({
-          method: 'GET',
-          path: tablePath(table),
-          query: {
-            select: 'post_id',
-            user_id: `eq.${MEMBER}`,
-            post_id: inList(['post-0', 'post-1', 'post-2']),
-          },
-        })
-        .reply(
-          200,
-          hits.map((post_id) => ({ post_id })),
-        )
-        .after(gate.promise);
-    }
+    answerViewerStates(MEMBER, ['post-0', 'post-1', 'post-2'], {
+      liked: ['post-1'],
+      gate: gate.promise,
+    });
     await renderSignedIn(<PostViewer {...viewerProps(posts)} />, { profile: PROFILE });
     layOut('post-viewer');
     await act(flushPromises);
