@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { flushPromises } from './async';
 import { inList, tablePath } from './backend';
 import { videoPlayers } from './fakes/video';
 import { server } from './fetch';
@@ -48,6 +49,15 @@ export async function flingTo(index: number, count: number, height = PAGE_HEIGHT
   await act(() => new Promise((resolve) => setTimeout(resolve, BATCH_WAIT_MS)));
   fireEvent.scroll(pager(), scrollEvent(index, count, height));
   fireEvent(pager(), 'momentumScrollEnd', scrollEvent(index, count, height));
+}
+
+/**
+ * Presses the `at`-th button named `name` (the pager draws one per nearby page,
+ * so a name may appear more than once) and lets the requests it starts answer.
+ */
+export async function pressButton(name: string | RegExp, at = 0): Promise<void> {
+  fireEvent.press(screen.getAllByRole('button', { name })[at]!);
+  await act(flushPromises);
 }
 
 /** Video posts, so the players show which pages are pooled and which one plays. */

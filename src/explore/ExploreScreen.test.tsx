@@ -16,7 +16,7 @@ import {
   userPosts,
 } from '../../test/fixtures/graph';
 import { feedPost } from '../../test/fixtures/posts';
-import { answerViewerStates } from '../../test/pager';
+import { answerViewerStates, pressButton } from '../../test/pager';
 import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import { MEMBER_ID, answerProfile, endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
@@ -220,10 +220,7 @@ describe('post viewer', () => {
     });
     await settle();
   }
-  const press = async (name: string) => {
-    fireEvent.press(screen.getAllByRole('button', { name })[0]!);
-    await settle();
-  };
+  const press = pressButton;
 
   it('opens the chip-filtered list at the tile; a deletion leaves the batch, without a reload', async () => {
     await showExplore([

@@ -13,6 +13,7 @@ import {
   flingTo,
   layOut,
   players,
+  pressButton,
   videoPosts,
   viewerStateReads,
 } from '../../test/pager';
@@ -64,10 +65,7 @@ async function openViewer(
   return props;
 }
 
-const press = async (name: string | RegExp, at = 0) => {
-  fireEvent.press(screen.getAllByRole('button', { name })[at]!);
-  await act(flushPromises);
-};
+const press = pressButton;
 
 describe('PostViewer', () => {
   it('opens five posts at the fourth: it plays, after one plain jump to its page', async () => {

@@ -11,7 +11,7 @@ import { server } from '../../test/fetch';
 import { POST_SELECT, profileByName, userPosts } from '../../test/fixtures/graph';
 import { postRow } from '../../test/fixtures/posts';
 import { answerFollowRequests, publicProfile } from '../../test/fixtures/profiles';
-import { answerViewerStates, layOut } from '../../test/pager';
+import { answerViewerStates, layOut, pressButton } from '../../test/pager';
 import { endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
 import { ReviewNoticesProvider } from '../notifications';
@@ -336,10 +336,7 @@ describe('the grids', () => {
     server
       .on({ method: 'DELETE', path: POSTS, query: { id: 'eq.p1', select: 'id' } })
       .reply(200, [{ id: 'p1' }]);
-    const press = async (name: string) => {
-      fireEvent.press(screen.getAllByRole('button', { name })[0]!);
-      await act(flushPromises);
-    };
+    const press = pressButton;
     await press('More');
     await press('Delete post');
     await press('Yes, delete');
@@ -365,10 +362,7 @@ describe('the viewer', () => {
     expect(swipe('LEFT')).toBe(true);
     expect(swipe('RIGHT')).toBe(true);
 
-    const press = async (name: string) => {
-      fireEvent.press(screen.getAllByRole('button', { name })[0]!);
-      await act(flushPromises);
-    };
+    const press = pressButton;
     await press('More');
     await press('Edit post');
     fireEvent.changeText(screen.getByLabelText('Title'), 'Post renamed');
