@@ -15,7 +15,7 @@ import {
   unfollowWrite,
   userPosts,
 } from '../../test/fixtures/graph';
-import { feedPost } from '../../test/fixtures/posts';
+import { answerPostDelete, feedPost } from '../../test/fixtures/posts';
 import { answerViewerStates, pressButton } from '../../test/pager';
 import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import { MEMBER_ID, answerProfile, endSession, renderSignedIn } from '../../test/session';
@@ -231,9 +231,7 @@ describe('post viewer', () => {
     layOut('explore-grid');
     fireEvent.press(screen.getByRole('button', { name: 'Modest Style' }));
     await openTile('Title c', ['a', 'c']);
-    server
-      .on({ method: 'DELETE', path: tablePath('posts'), query: { id: 'eq.c', select: 'id' } })
-      .reply(200, [{ id: 'c' }]);
+    answerPostDelete('c');
     await press('More');
     await press('Delete post');
     await press('Yes, delete');

@@ -5,7 +5,7 @@ import { FlatList, Keyboard } from 'react-native';
 import { deferred, flushPromises } from '../../test/async';
 import { backendError, inList, rpcPath, tablePath } from '../../test/backend';
 import { server } from '../../test/fetch';
-import { feedPost } from '../../test/fixtures/posts';
+import { answerPostDelete, feedPost } from '../../test/fixtures/posts';
 import { flingTo, layOut, players, pressButton } from '../../test/pager';
 import { endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
@@ -615,9 +615,7 @@ describe('FeedScreen', () => {
 
     it('a delete', async () => {
       await twoOrders({ creator_id: MEMBER });
-      server
-        .on({ method: 'DELETE', path: tablePath('posts'), query: { id: 'eq.m-0', select: 'id' } })
-        .reply(200, [{ id: 'm-0' }]);
+      answerPostDelete('m-0');
       await press('More', 1);
       await press('Delete post');
       await press('Yes, delete');

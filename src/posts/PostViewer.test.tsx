@@ -7,6 +7,7 @@ import { deferred, flushPromises } from '../../test/async';
 import { WORKER, backendError, rpcPath, tablePath } from '../../test/backend';
 import { backHandlerFake } from '../../test/fakes/backHandler';
 import { server } from '../../test/fetch';
+import { answerPostDelete } from '../../test/fixtures/posts';
 import { commentRow } from '../../test/fixtures/comments';
 import {
   answerViewerStates,
@@ -189,13 +190,7 @@ describe('PostViewer', () => {
         media_url: 'https://cdn.test/a.mp4',
       }));
       const { onClose, onPostDeleted } = await openViewer(own);
-      server
-        .on({
-          method: 'DELETE',
-          path: tablePath('posts'),
-          query: { id: 'eq.post-0', select: 'id' },
-        })
-        .reply(200, [{ id: 'post-0' }]);
+      answerPostDelete('post-0');
       await press('More');
       await press('Delete post');
       expect(onPostDeleted).not.toHaveBeenCalled();
@@ -210,13 +205,7 @@ describe('PostViewer', () => {
     it('a delete that is not "DELETED" keeps the post and reports nothing', async () => {
       const own = videoPosts(1, () => ({ creator_id: MEMBER }));
       const { onClose, onPostDeleted } = await openViewer(own);
-      server
-        .on({
-          method: 'DELETE',
-          path: tablePath('posts'),
-          query: { id: 'eq.post-0', select: 'id' },
-        })
-        .reply(200, []);
+      answerPostDelete('post-0', false);
       await press('More');
       await press('Delete post');
       await press('Yes, delete');

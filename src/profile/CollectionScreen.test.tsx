@@ -6,7 +6,7 @@ import { backendError, tablePath } from '../../test/backend';
 import { backHandlerFake } from '../../test/fakes/backHandler';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
-import { postRow } from '../../test/fixtures/posts';
+import { answerPostDelete, postRow } from '../../test/fixtures/posts';
 import { answerViewerStates, layOut, pressButton } from '../../test/pager';
 import { endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
@@ -215,9 +215,7 @@ describe('CollectionScreen', () => {
       answerViewerStates(MEMBER, ['p2', 'p1'], {});
       fireEvent.press(screen.getByRole('button', { name: 'Saved p2' }));
       layOut('post-viewer');
-      server
-        .on({ method: 'DELETE', path: POSTS, query: { id: 'eq.p2', select: 'id' } })
-        .reply(200, [{ id: 'p2' }]);
+      answerPostDelete('p2');
       const press = pressButton;
       await press('More');
       await press('Delete post');

@@ -9,7 +9,7 @@ import { linkingFake } from '../../test/fakes/linking';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
 import { POST_SELECT, profileByName, userPosts } from '../../test/fixtures/graph';
-import { postRow } from '../../test/fixtures/posts';
+import { answerPostDelete, postRow } from '../../test/fixtures/posts';
 import { answerFollowRequests, publicProfile } from '../../test/fixtures/profiles';
 import { answerViewerStates, layOut, pressButton } from '../../test/pager';
 import { endSession, renderSignedIn } from '../../test/session';
@@ -333,9 +333,7 @@ describe('the grids', () => {
     answerViewerStates(MEMBER, ['p1', 'c1'], {});
     fireEvent.press(screen.getByLabelText('Post p1'));
     layOut('post-viewer');
-    server
-      .on({ method: 'DELETE', path: POSTS, query: { id: 'eq.p1', select: 'id' } })
-      .reply(200, [{ id: 'p1' }]);
+    answerPostDelete('p1');
     const press = pressButton;
     await press('More');
     await press('Delete post');
@@ -370,9 +368,7 @@ describe('the viewer', () => {
       .on({ method: 'POST', origin: WORKER, path: '/content/post-edit' })
       .reply(200, { ok: true });
     await press('Save changes');
-    server
-      .on({ method: 'DELETE', path: POSTS, query: { id: 'eq.c1', select: 'id' } })
-      .reply(200, [{ id: 'c1' }]);
+    answerPostDelete('c1');
     answerViewerStates(MEMBER, ['p1'], {});
     await press('More');
     await press('Delete post');
