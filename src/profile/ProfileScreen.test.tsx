@@ -8,7 +8,7 @@ import { backHandlerFake } from '../../test/fakes/backHandler';
 import { linkingFake } from '../../test/fakes/linking';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
-import { POST_SELECT, profileByName, userPosts } from '../../test/fixtures/graph';
+import { POST_SELECT, flaggedPostsRead, profileByName, userPosts } from '../../test/fixtures/graph';
 import { answerPostDelete, postRow } from '../../test/fixtures/posts';
 import { answerFollowRequests, publicProfile } from '../../test/fixtures/profiles';
 import { answerViewerStates, layOut, pressButton } from '../../test/pager';
@@ -95,20 +95,7 @@ function ShellStandIn({ initiallyPending }: { initiallyPending: boolean }) {
   );
 }
 
-const flaggedRoute = () =>
-  server
-    .on({
-      method: 'GET',
-      path: POSTS,
-      query: {
-        select: `${POST_SELECT},updated_at`,
-        creator_id: `eq.${MEMBER}`,
-        status: 'eq.FLAGGED',
-        order: 'updated_at.desc',
-      },
-    })
-    .reply(200, [])
-    .always();
+const flaggedRoute = () => flaggedPostsRead(MEMBER).reply(200, []).always();
 
 const answerSummaries = () => {
   server.on({ method: 'GET', path: FOLDERS }).reply(200, []);
