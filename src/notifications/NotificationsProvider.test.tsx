@@ -8,6 +8,7 @@ import { server } from '../../test/fetch';
 import { pushFake } from '../../test/fakes/push';
 import { realtimeFake } from '../../test/fakes/realtime';
 import { sentryRecord } from '../../test/fakes/sentry';
+import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import { answerProfile, memberProfile, signInMember, signOutLocally } from '../../test/member';
 import { supabase } from '../core/supabase';
 import { SessionProvider, useSession } from '../session';
@@ -20,27 +21,18 @@ const ME = 'aaaaaaaa-1111-4111-8111-111111111111';
 const OTHER = 'bbbbbbbb-2222-4222-8222-222222222222';
 const notifications = tablePath('notifications');
 const profiles = tablePath('profiles');
-const PROFILE_SELECT =
-  'id,username,display_name,avatar_url,bio,website,is_verified_sister,' +
-  'quietfold_verified,is_private,followers_count,following_count,created_at';
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 jest.spyOn(console, 'info').mockImplementation(() => undefined);
 
-const sara: PublicProfile = {
-  id: 'sara-id',
+const sara = publicProfile('sara-id', {
   username: 'sara',
   display_name: 'Sara',
-  avatar_url: null,
-  bio: null,
-  website: null,
-  is_verified_sister: false,
   quietfold_verified: true,
-  is_private: false,
   followers_count: 3,
   following_count: 4,
   created_at: '2025-01-01T00:00:00Z',
-};
+});
 
 const insertedRow = (id: string, more: Record<string, unknown> = {}) => ({
   id,
