@@ -13,10 +13,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 
 import { flushPromises } from '../test/async';
-import { inList, rpcPath, tablePath } from '../test/backend';
+import { rpcPath } from '../test/backend';
 import { server } from '../test/fetch';
 import { feedPost } from '../test/fixtures/posts';
-import { layOut, PAGE_HEIGHT, PAGE_WIDTH } from '../test/pager';
+import { answerViewerStates, layOut, PAGE_HEIGHT, PAGE_WIDTH } from '../test/pager';
 import { makeSession, signInWith } from '../test/auth';
 import { answerProfile, endSession } from '../test/session';
 import { supabase } from '../src/core/supabase';
@@ -161,19 +161,11 @@ function scriptPages() {
       })
       .reply(200, posts);
     if (posts.length === 0) continue;
-    for (const table of ['likes', 'saved_folder_items']) {
-      server
-        .on({
-          method: 'GET',
-          path: tablePath(table),
-          query: {
-            select: 'post_id',
-            user_id: `eq.${MEMBER}`,
-            post_id: inList(posts.map((post) => post.id)),
-          },
-        })
-        .reply(200, []);
-    }
+    answerViewerStates(
+      MEMBER,
+      posts.map((post) => post.id),
+      {},
+    );
   }
 }
 

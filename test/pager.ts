@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { flushPromises } from './async';
 import { inList, tablePath } from './backend';
 import { videoPlayers } from './fakes/video';
 import { server } from './fetch';
@@ -50,6 +51,15 @@ export async function flingTo(index: number, count: number, height = PAGE_HEIGHT
   fireEvent(pager(), 'momentumScrollEnd', scrollEvent(index, count, height));
 }
 
+/**
+ * Presses the `at`-th button named `name` (the pager draws one per nearby page,
+ * so a name may appear more than once) and lets the requests it starts answer.
+ */
+export async function pressButton(name: string | RegExp, at = 0): Promise<void> {
+  fireEvent.press(screen.getAllByRole('button', { name })[at]!);
+  await act(flushPromises);
+}
+
 /** Video posts, so the players show which pages are pooled and which one plays. */
 export function videoPosts(count: number, over: (i: number) => Partial<FeedPost> = () => ({})) {
   return Array.from({ length: count }, (_, i) =>
@@ -77,14 +87,22 @@ export function players(): { pooled: string[]; playing: string[] } {
   };
 }
 
-/** Scripts the member's likes and saves among these posts (a status other than 200 fails). */
+/**
+ * Scripts the member's likes and saves among these posts (a status other than
+ * 200 fails); both answers wait for `gate` when given.
+ */
 export function answerViewerStates(
   memberId: string,
   ids: readonly string[],
-  { liked = [], saved = [], status = 200 }: { liked?: string[]; saved?: string[]; status?: number },
+  {
+    liked = [],
+    saved = [],
+    status = 200,
+    gate,
+  }: { liked?: string[]; saved?: string[]; status?: number; gate?: Promise<unknown> },
 ): void {
-  const answer = (table: string, hits: string[]) =>
-    server
+  const answer = (table: string, hits: string[]) => {
+    const reply = server
       .on({
         method: 'GET',
         path: tablePath(table),
@@ -94,6 +112,8 @@ export function answerViewerStates(
         status,
         status === 200 ? hits.map((post_id) => ({ post_id })) : { message: 'unavailable' },
       );
+    if (gate) reply.after(gate);
+  };
   answer('likes', liked);
   answer('saved_folder_items', saved);
 }

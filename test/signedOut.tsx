@@ -19,17 +19,26 @@ export function answerProfileLoads(id = '11111111-2222-4333-8444-555555555555') 
 }
 
 /**
+ * Scripts the removal of an account: the media wipe (held back until `gate`
+ * when given), the account delete and the sign-out.
+ */
+export function answerAccountRemoval(gate?: Promise<unknown>): void {
+  const wipe = server
+    .on({ method: 'POST', path: '/delete-my-media' })
+    .reply(200, { success: true, deleted: 0, complete: true });
+  if (gate) wipe.after(gate);
+  server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
+  server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
+}
+
+/**
  * Signs in a member whose verification was refused: the holder removes her
  * account and signs her out, leaving its notice for the sign-in screen.
  */
 export async function rejectedMemberRemoved(): Promise<void> {
   const id = 'dddddddd-4444-4444-8444-444444444444';
   answerProfile({ id, verification_status: 'REJECTED' });
-  server
-    .on({ method: 'POST', path: '/delete-my-media' })
-    .reply(200, { success: true, deleted: 0, complete: true });
-  server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
-  server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
+  answerAccountRemoval();
   await act(() => signInWith(supabase, makeSession({ userId: id })));
   await waitFor(() => expect(currentSession().status).toBe('SIGNED_OUT'));
   await waitFor(() => expect(currentSession().notice).not.toBeNull());

@@ -26,6 +26,9 @@ const codeInput = () => screen.getByLabelText('One-time code');
 const type = (text: string) => fireEvent.changeText(codeInput(), text);
 const resendButton = () => screen.getByRole('button', { name: /^Resend code/ });
 const backButton = () => screen.getByRole('button', { name: 'Use a different email' });
+const verifyRoute = () => server.on({ method: 'POST', path: '/auth/v1/verify' });
+/** The backend's refusal of an expired or wrong code. */
+const expiredCode = () => authRefusal('otp_expired', 'Token has expired or is invalid');
 const verifyRequests = () => server.requestsTo('/auth/v1/verify');
 const boxes = () => screen.getAllByTestId('otp-box');
 
@@ -61,7 +64,7 @@ describe('what the code screen says', () => {
 
 describe('checking a code', () => {
   it('a pasted code in two groups makes one request with the six digits', async () => {
-    server.on({ method: 'POST', path: '/auth/v1/verify' }).reply(200, makeSession());
+    verifyRoute().reply(200, makeSession());
     answerProfileLoads();
     await show();
     await act(async () => type('123 456'));
@@ -87,10 +90,7 @@ describe('checking a code', () => {
 
   it('two complete codes in one tick, or one during the check, make one request', async () => {
     const answer = deferred();
-    server
-      .on({ method: 'POST', path: '/auth/v1/verify' })
-      .reply(200, makeSession())
-      .after(answer.promise);
+    verifyRoute().reply(200, makeSession()).after(answer.promise);
     answerProfileLoads();
     await show();
     act(() => {
@@ -111,9 +111,7 @@ describe('checking a code', () => {
   });
 
   it('a refused code shows the sentence, marks every box, empties them; a digit clears it', async () => {
-    server
-      .on({ method: 'POST', path: '/auth/v1/verify' })
-      .reply(403, authRefusal('otp_expired', 'Token has expired or is invalid'));
+    verifyRoute().reply(403, expiredCode());
     await show();
     await act(async () => type('123456'));
     await waitFor(() => expect(screen.getByText(EXPIRED)).toBeOnTheScreen());
@@ -134,9 +132,7 @@ describe('checking a code', () => {
   });
 
   it('the code never reaches a log line', async () => {
-    server
-      .on({ method: 'POST', path: '/auth/v1/verify' })
-      .reply(403, authRefusal('otp_expired', 'Token has expired or is invalid'));
+    verifyRoute().reply(403, expiredCode());
     await show();
     await act(async () => type('918273'));
     await waitFor(() => expect(screen.getByText(EXPIRED)).toBeOnTheScreen());
@@ -147,10 +143,7 @@ describe('checking a code', () => {
 describe('a recovery code', () => {
   it('raises the recovery flag before the check and signs in with it raised', async () => {
     const answer = deferred();
-    server
-      .on({ method: 'POST', path: '/auth/v1/verify' })
-      .reply(200, makeSession())
-      .after(answer.promise);
+    verifyRoute().reply(200, makeSession()).after(answer.promise);
     answerProfileLoads();
     await show({ purpose: 'recovery' });
     await act(async () => type('654321'));
@@ -163,10 +156,7 @@ describe('a recovery code', () => {
 
   it('a refused recovery code ends the recovery and leaves her signed out', async () => {
     const answer = deferred();
-    server
-      .on({ method: 'POST', path: '/auth/v1/verify' })
-      .reply(403, authRefusal('otp_expired', 'Token has expired or is invalid'))
-      .after(answer.promise);
+    verifyRoute().reply(403, expiredCode()).after(answer.promise);
     await show({ purpose: 'recovery' });
     await act(async () => type('654321'));
     expect(currentSession().recovering).toBe(true);
@@ -177,10 +167,7 @@ describe('a recovery code', () => {
 
   it('a refusal that lands after the screen went still ends the recovery', async () => {
     const answer = deferred();
-    server
-      .on({ method: 'POST', path: '/auth/v1/verify' })
-      .reply(403, authRefusal('otp_expired', 'Token has expired or is invalid'))
-      .after(answer.promise);
+    verifyRoute().reply(403, expiredCode()).after(answer.promise);
     let leave = () => {};
     function Leaving() {
       const [shown, setShown] = useState(true);

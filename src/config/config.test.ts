@@ -1,3 +1,4 @@
+import { INTERESTS } from '../../test/fixtures/interests';
 import { APP_CONFIG, ENV, IS_STAGING } from '.';
 import { isStagingRecord, verifyCredentials } from './env';
 
@@ -105,15 +106,6 @@ describe('settings table', () => {
   });
 
   it('derives the explore categories from the interests', () => {
-    expect(APP_CONFIG.exploreCategories).toEqual([
-      'Trending',
-      'Newest',
-      'Modest Style',
-      'Wellness and Care',
-      'Home and Living',
-      'Halal Dining and Recipes',
-      'Motherhood and Family',
-      'Morning and Night Routines',
-    ]);
+    expect(APP_CONFIG.exploreCategories).toEqual(['Trending', 'Newest', ...INTERESTS]);
   });
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { flushPromises } from '../../test/async';
 import { draftOf } from '../../test/fixtures/drafts';
+import { INTERESTS } from '../../test/fixtures/interests';
 import { imagePickerFake, pickedPhoto } from '../../test/fakes/imagePicker';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { videoPlayers } from '../../test/fakes/video';
@@ -217,15 +218,7 @@ describe('words and category', () => {
 
   it('an old category that no chip matches selects nothing and stays until a chip is pressed', () => {
     const { changes } = open(draftOf([photo(1)], { category: 'Gardening' }));
-    const pillars = [
-      'Modest Style',
-      'Wellness and Care',
-      'Home and Living',
-      'Halal Dining and Recipes',
-      'Motherhood and Family',
-      'Morning and Night Routines',
-    ];
-    expect(pillars.filter(selected)).toEqual([]);
+    expect(INTERESTS.filter(selected)).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Title (optional)'), 'x');
     expect(changes[0]?.category).toBe('Gardening');
   });

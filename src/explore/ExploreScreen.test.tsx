@@ -15,8 +15,8 @@ import {
   unfollowWrite,
   userPosts,
 } from '../../test/fixtures/graph';
-import { feedPost } from '../../test/fixtures/posts';
-import { answerViewerStates } from '../../test/pager';
+import { answerPostDelete, feedPost } from '../../test/fixtures/posts';
+import { answerViewerStates, pressButton } from '../../test/pager';
 import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import { MEMBER_ID, answerProfile, endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
@@ -220,10 +220,7 @@ describe('post viewer', () => {
     });
     await settle();
   }
-  const press = async (name: string) => {
-    fireEvent.press(screen.getAllByRole('button', { name })[0]!);
-    await settle();
-  };
+  const press = pressButton;
 
   it('opens the chip-filtered list at the tile; a deletion leaves the batch, without a reload', async () => {
     await showExplore([
@@ -234,9 +231,7 @@ describe('post viewer', () => {
     layOut('explore-grid');
     fireEvent.press(screen.getByRole('button', { name: 'Modest Style' }));
     await openTile('Title c', ['a', 'c']);
-    server
-      .on({ method: 'DELETE', path: tablePath('posts'), query: { id: 'eq.c', select: 'id' } })
-      .reply(200, [{ id: 'c' }]);
+    answerPostDelete('c');
     await press('More');
     await press('Delete post');
     await press('Yes, delete');

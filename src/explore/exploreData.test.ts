@@ -1,5 +1,6 @@
 import { backendError, rpcPath } from '../../test/backend';
 import { server } from '../../test/fetch';
+import { INTERESTS } from '../../test/fixtures/interests';
 import { feedPost } from '../../test/fixtures/posts';
 import { deepFreeze } from '../../test/freeze';
 import type { FeedPost } from '../posts/records';
@@ -119,15 +120,7 @@ describe('filterPostsByQuery', () => {
 
 describe('constants', () => {
   it('lists the chips and search tabs in order', () => {
-    expect(EXPLORE_CHIPS).toEqual([
-      'All',
-      'Modest Style',
-      'Wellness and Care',
-      'Home and Living',
-      'Halal Dining and Recipes',
-      'Motherhood and Family',
-      'Morning and Night Routines',
-    ]);
+    expect(EXPLORE_CHIPS).toEqual(['All', ...INTERESTS]);
     expect(SEARCH_TABS).toEqual(['POSTS', 'SISTERS']);
   });
 });

@@ -5,8 +5,8 @@ import { FlatList, Keyboard } from 'react-native';
 import { deferred, flushPromises } from '../../test/async';
 import { backendError, inList, rpcPath, tablePath } from '../../test/backend';
 import { server } from '../../test/fetch';
-import { feedPost } from '../../test/fixtures/posts';
-import { flingTo, layOut, players } from '../../test/pager';
+import { answerPostDelete, feedPost } from '../../test/fixtures/posts';
+import { flingTo, layOut, players, pressButton } from '../../test/pager';
 import { endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
 import { CommentsSheet } from '../comments/CommentsSheet';
@@ -157,10 +157,7 @@ const tab = async (label: string) => {
   fireEvent.press(screen.getByRole('tab', { name: label }));
   await act(flushPromises);
 };
-const press = async (name: string, at = 0) => {
-  fireEvent.press(screen.getAllByRole('button', { name })[at]!);
-  await act(flushPromises);
-};
+const press = pressButton;
 /** A fling to the last page; its momentum end asks for the next page. */
 const flingToEnd = async () => {
   const count = shown().length;
@@ -618,9 +615,7 @@ describe('FeedScreen', () => {
 
     it('a delete', async () => {
       await twoOrders({ creator_id: MEMBER });
-      server
-        .on({ method: 'DELETE', path: tablePath('posts'), query: { id: 'eq.m-0', select: 'id' } })
-        .reply(200, [{ id: 'm-0' }]);
+      answerPostDelete('m-0');
       await press('More', 1);
       await press('Delete post');
       await press('Yes, delete');

@@ -21,17 +21,18 @@ function recordAnimations() {
   return { configs, runs, restore, parallel };
 }
 
-describe('PoppingHeart', () => {
-  let animations: ReturnType<typeof recordAnimations>;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    animations = recordAnimations();
-  });
-  afterEach(() => {
-    animations.restore();
-    jest.useRealTimers();
-  });
+// Both hearts run on fake timers with every animation recorded.
+let animations: ReturnType<typeof recordAnimations>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  animations = recordAnimations();
+});
+afterEach(() => {
+  animations.restore();
+  jest.useRealTimers();
+});
 
+describe('PoppingHeart', () => {
   it.each([
     [true, THEME.rose],
     [false, THEME.textMuted],
@@ -78,16 +79,6 @@ describe('PoppingHeart', () => {
 });
 
 describe('InstantHeart', () => {
-  let animations: ReturnType<typeof recordAnimations>;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    animations = recordAnimations();
-  });
-  afterEach(() => {
-    animations.restore();
-    jest.useRealTimers();
-  });
-
   it('a layer that takes no touches and shows nothing at 0', () => {
     render(<InstantHeart burstKey={0} />);
     expect(screen.getByTestId('instant-heart').props.pointerEvents).toBe('none');

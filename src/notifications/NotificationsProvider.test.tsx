@@ -8,6 +8,7 @@ import { server } from '../../test/fetch';
 import { pushFake } from '../../test/fakes/push';
 import { realtimeFake } from '../../test/fakes/realtime';
 import { sentryRecord } from '../../test/fakes/sentry';
+import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import { answerProfile, memberProfile, signInMember, signOutLocally } from '../../test/member';
 import { supabase } from '../core/supabase';
 import { SessionProvider, useSession } from '../session';
@@ -20,27 +21,18 @@ const ME = 'aaaaaaaa-1111-4111-8111-111111111111';
 const OTHER = 'bbbbbbbb-2222-4222-8222-222222222222';
 const notifications = tablePath('notifications');
 const profiles = tablePath('profiles');
-const PROFILE_SELECT =
-  'id,username,display_name,avatar_url,bio,website,is_verified_sister,' +
-  'quietfold_verified,is_private,followers_count,following_count,created_at';
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 jest.spyOn(console, 'info').mockImplementation(() => undefined);
 
-const sara: PublicProfile = {
-  id: 'sara-id',
+const sara = publicProfile('sara-id', {
   username: 'sara',
   display_name: 'Sara',
-  avatar_url: null,
-  bio: null,
-  website: null,
-  is_verified_sister: false,
   quietfold_verified: true,
-  is_private: false,
   followers_count: 3,
   following_count: 4,
   created_at: '2025-01-01T00:00:00Z',
-};
+});
 
 const insertedRow = (id: string, more: Record<string, unknown> = {}) => ({
   id,
@@ -98,6 +90,13 @@ async function renderHolder() {
   return hook;
 }
 
+/** Signs the member in with `unread` notifications on the backend and renders the holder. */
+async function signedInHolder(unread: number | Error) {
+  await signInMember(memberProfile(ME));
+  scriptCount(unread);
+  return renderHolder();
+}
+
 const insert = (row: Record<string, unknown>) =>
   act(async () => {
     expect(realtimeFake.insert('notifications', row)).toBe(1);
@@ -120,9 +119,7 @@ describe('with push off on this device', () => {
   });
 
   it('starts closed, with the count of her unread rows', async () => {
-    await signInMember(memberProfile(ME));
-    scriptCount(3);
-    const { result } = await renderHolder();
+    const { result } = await signedInHolder(3);
     await waitFor(() => expect(result.current.notes.unreadCount).toBe(3));
     expect(result.current.notes).toMatchObject({
       isOpen: false,
@@ -136,9 +133,7 @@ describe('with push off on this device', () => {
   });
 
   it('opens, takes a target, consumes it and closes', async () => {
-    await signInMember(memberProfile(ME));
-    scriptCount(0);
-    const { result } = await renderHolder();
+    const { result } = await signedInHolder(0);
 
     act(() => result.current.notes.openWith(target));
     expect(result.current.notes).toMatchObject({ isOpen: true, pendingTarget: target });
@@ -156,9 +151,7 @@ describe('with push off on this device', () => {
   });
 
   it('clears the count locally and counts again on the backend when asked', async () => {
-    await signInMember(memberProfile(ME));
-    scriptCount(5);
-    const { result } = await renderHolder();
+    const { result } = await signedInHolder(5);
     await waitFor(() => expect(result.current.notes.unreadCount).toBe(5));
 
     act(() => result.current.notes.clearUnreadLocally());
@@ -206,9 +199,7 @@ describe('with push off on this device', () => {
   });
 
   it('keeps one live channel per member, removed when she changes or the holder goes', async () => {
-    await signInMember(memberProfile(ME));
-    scriptCount(0);
-    const { result, unmount } = await renderHolder();
+    const { result, unmount } = await signedInHolder(0);
     expect(realtimeFake.live()).toEqual([
       expect.objectContaining({ name: `heads-up-notifs-${ME}`, subscribed: true }),
     ]);
@@ -240,9 +231,7 @@ describe('with push off on this device', () => {
   });
 
   it('raises the count at once, before the author is known', async () => {
-    await signInMember(memberProfile(ME));
-    scriptCount(4);
-    const { result } = await renderHolder();
+    const { result } = await signedInHolder(4);
     await waitFor(() => expect(result.current.notes.unreadCount).toBe(4));
     const lookup = deferred();
     scriptAuthor(sara, lookup.promise);
@@ -266,9 +255,7 @@ describe('with push off on this device', () => {
   });
 
   it('authors a support banner as the team, without a profile request', async () => {
-    await signInMember(memberProfile(ME));
-    scriptCount(0);
-    const { result } = await renderHolder();
+    const { result } = await signedInHolder(0);
     await insert(insertedRow('n1', { type: 'support', actor_id: 'staff', post_id: null }));
     await waitFor(() => expect(result.current.notes.banner?.actor).toEqual(teamActor('staff')));
     expect(result.current.notes.unreadCount).toBe(1);
@@ -276,9 +263,7 @@ describe('with push off on this device', () => {
   });
 
   it('shows no banner for an author not returned, keeping the count raised', async () => {
-    await signInMember(memberProfile(ME));
-    scriptCount(0);
-    const { result } = await renderHolder();
+    const { result } = await signedInHolder(0);
     scriptAuthor(null);
     await insert(insertedRow('n1'));
     await waitFor(() => expect(authorLookups()).toHaveLength(1));
@@ -288,9 +273,7 @@ describe('with push off on this device', () => {
   });
 
   it('warns of a failed author lookup, keeping the count raised', async () => {
-    await signInMember(memberProfile(ME));
-    scriptCount(0);
-    const { result } = await renderHolder();
+    const { result } = await signedInHolder(0);
     server.on({ method: 'GET', path: profiles }).reply(500, backendError('XX000', 'lookup down'));
     await insert(insertedRow('n1'));
     await waitFor(() => expect(sentryRecord.warnings('notifications.banner')).toHaveLength(1));
@@ -302,9 +285,7 @@ describe('with push off on this device', () => {
   });
 
   it('warns of a failed count and keeps the count it had', async () => {
-    await signInMember(memberProfile(ME));
-    scriptCount(new Error('count down'));
-    const { result } = await renderHolder();
+    const { result } = await signedInHolder(new Error('count down'));
     await waitFor(() =>
       expect(sentryRecord.warnings('notifications.refreshUnreadCount')).toHaveLength(1),
     );
@@ -325,9 +306,7 @@ describe('with push off on this device', () => {
     });
 
     it('hides 4000 ms after its raising; a later one replaces it and keeps its own 4000 ms', async () => {
-      await signInMember(memberProfile(ME));
-      scriptCount(0);
-      const { result } = await renderHolder();
+      const { result } = await signedInHolder(0);
       scriptAuthor(sara);
       scriptAuthor(sara);
 
@@ -344,9 +323,7 @@ describe('with push off on this device', () => {
     });
 
     it('keeps the banner whose author lookup finished last', async () => {
-      await signInMember(memberProfile(ME));
-      scriptCount(0);
-      const { result } = await renderHolder();
+      const { result } = await signedInHolder(0);
       const slow = deferred();
       scriptAuthor(sara, slow.promise);
       scriptAuthor(sara);
@@ -368,9 +345,7 @@ describe('with push off on this device', () => {
       ['openWith', (n: ReturnType<typeof useNotifications>) => n.openWith(target)],
       ['dismissBanner', (n: ReturnType<typeof useNotifications>) => n.dismissBanner()],
     ])('%s removes the banner at once and its timer never fires', async (_name, action) => {
-      await signInMember(memberProfile(ME));
-      scriptCount(0);
-      const { result } = await renderHolder();
+      const { result } = await signedInHolder(0);
       scriptAuthor(sara);
       scriptAuthor(sara);
       await insert(insertedRow('n1'));
@@ -389,9 +364,7 @@ describe('with push off on this device', () => {
     });
 
     it('fires no timer and changes nothing once the holder goes', async () => {
-      await signInMember(memberProfile(ME));
-      scriptCount(0);
-      const { result, unmount } = await renderHolder();
+      const { result, unmount } = await signedInHolder(0);
       scriptAuthor(sara);
       await insert(insertedRow('n1'));
       await waitFor(() => expect(result.current.notes.banner?.id).toBe('n1'));

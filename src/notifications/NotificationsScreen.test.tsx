@@ -24,6 +24,7 @@ import type { PublicProfile } from '../social/profiles';
 import { checkConnection, getNetState } from '../core/net';
 import { SnackbarProvider } from '../ui/snackbar';
 import { NotificationBanner } from './NotificationBanner';
+import type { NotificationRow as Row } from './notificationCalls';
 import {
   NotificationsProvider,
   useNotifications,
@@ -54,17 +55,6 @@ const sara = publicProfile('sara-id', { username: 'sara', display_name: 'Sara' }
 const lina = publicProfile('lina-id', { username: 'lina', display_name: 'Lina' });
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60000).toISOString();
-
-interface Row {
-  id: string;
-  type: string;
-  action_text: string;
-  post_id: string | null;
-  comment_id: string | null;
-  is_read: boolean;
-  created_at: string;
-  actor_id: string;
-}
 
 const row = (id: string, more: Partial<Row> = {}): Row => ({
   id,

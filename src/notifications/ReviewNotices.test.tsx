@@ -8,6 +8,7 @@ import { makeSession, signInWith } from '../../test/auth';
 import { backendError, tablePath } from '../../test/backend';
 import { server } from '../../test/fetch';
 import { sentryRecord } from '../../test/fakes/sentry';
+import { flaggedPostsRead } from '../../test/fixtures/graph';
 import { postRow } from '../../test/fixtures/posts';
 import { answerProfile, memberProfile, signInMember, signOutLocally } from '../../test/member';
 import { plainStore } from '../../test/stores';
@@ -22,10 +23,6 @@ const ME = 'aaaaaaaa-1111-4111-8111-111111111111';
 const OTHER = 'bbbbbbbb-2222-4222-8222-222222222222';
 const SEEN = 'quietfold.reviewNoticesSeen';
 const posts = tablePath('posts');
-const POST_SELECT =
-  'id,creator_id,title,media_type,media_url,media_urls,poster_url,category,status,' +
-  'likes_count,comments_count,shares_count,saves_count,report_count,created_at,' +
-  'audio_title,audio_mode,audio_url,flag_reason,suggested_swap,drawer_data';
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 jest.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -47,18 +44,7 @@ const flaggedRow = (id: string, flaggedAt: string, more: Partial<PostRow> = {}) 
 
 /** Her flagged posts as the backend returns them, most recently flagged first. */
 function scriptFlagged(rows: unknown[], member = ME) {
-  return server
-    .on({
-      method: 'GET',
-      path: posts,
-      query: {
-        select: `${POST_SELECT},updated_at`,
-        creator_id: `eq.${member}`,
-        status: 'eq.FLAGGED',
-        order: 'updated_at.desc',
-      },
-    })
-    .reply(200, rows);
+  return flaggedPostsRead(member).reply(200, rows);
 }
 
 const flaggedLoads = () => server.requestsTo(posts);

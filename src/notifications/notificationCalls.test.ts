@@ -1,6 +1,6 @@
 import { backendError, inList, tablePath } from '../../test/backend';
 import { server } from '../../test/fetch';
-import type { PublicProfile } from '../social/profiles';
+import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import {
   fetchNotifications,
   fetchUnreadNotificationCount,
@@ -12,24 +12,15 @@ const notifications = tablePath('notifications');
 const profiles = tablePath('profiles');
 
 const LIST_SELECT = 'id,type,action_text,post_id,comment_id,is_read,created_at,actor_id';
-const PROFILE_SELECT =
-  'id,username,display_name,avatar_url,bio,website,is_verified_sister,' +
-  'quietfold_verified,is_private,followers_count,following_count,created_at';
 
-const profile = (id: string, username: string): PublicProfile => ({
-  id,
-  username,
-  display_name: username.toUpperCase(),
-  avatar_url: null,
-  bio: null,
-  website: null,
-  is_verified_sister: false,
-  quietfold_verified: false,
-  is_private: false,
-  followers_count: 1,
-  following_count: 2,
-  created_at: '2025-01-01T00:00:00Z',
-});
+const profile = (id: string, username: string) =>
+  publicProfile(id, {
+    username,
+    display_name: username.toUpperCase(),
+    followers_count: 1,
+    following_count: 2,
+    created_at: '2025-01-01T00:00:00Z',
+  });
 
 const row = (id: string, type: string, actorId: string, more: Record<string, unknown> = {}) => ({
   id,

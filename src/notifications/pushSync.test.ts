@@ -23,6 +23,16 @@ const profileWrites = () =>
     return columns;
   });
 
+/** Scripts one profile write that answers only once the returned gate opens. */
+function heldProfileWrite() {
+  const written = deferred();
+  server
+    .on({ method: 'PATCH', path: profiles })
+    .reply(200, [{ id: ME }])
+    .after(written.promise);
+  return written;
+}
+
 beforeEach(async () => {
   pushFake.expoExtra = { eas: { projectId: 'quietfold-project' } };
   pushFake.token = DEVICE;
@@ -236,11 +246,7 @@ describe('one sync', () => {
 
   it('refreshes only after the writes are done', async () => {
     pushFake.permission = 'denied';
-    const written = deferred();
-    server
-      .on({ method: 'PATCH', path: profiles })
-      .reply(200, [{ id: ME }])
-      .after(written.promise);
+    const written = heldProfileWrite();
     const refreshProfile = jest.fn(async () => undefined);
     const sync = syncPushRegistration(
       memberProfile(ME, { notifications_enabled: false, push_token: 'OLD' }),
@@ -275,11 +281,7 @@ describe('one sync', () => {
 
   it('stops before its next step once it is no longer wanted', async () => {
     pushFake.permission = 'granted';
-    const written = deferred();
-    server
-      .on({ method: 'PATCH', path: profiles })
-      .reply(200, [{ id: ME }])
-      .after(written.promise);
+    const written = heldProfileWrite();
     let wanted = true;
     const refreshProfile = jest.fn(async () => undefined);
     const sync = syncPushRegistration(

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { backendError, tablePath } from '../../test/backend';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
+import { INTERESTS } from '../../test/fixtures/interests';
 import {
   MEMBER_ID,
   answerProfile,
@@ -65,12 +66,7 @@ describe('toggleTag and countLine', () => {
 it('offers every interest in order and enables "Enter Quietfold" only from three', async () => {
   await renderSignedIn(<TasteTagsScreen />, { profile: PROFILE });
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-    'Modest Style',
-    'Wellness and Care',
-    'Home and Living',
-    'Halal Dining and Recipes',
-    'Motherhood and Family',
-    'Morning and Night Routines',
+    ...INTERESTS,
     'Enter Quietfold',
   ]);
   choose('Modest Style', 'Wellness and Care', 'Home and Living');

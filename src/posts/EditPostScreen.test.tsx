@@ -5,6 +5,7 @@ import { WORKER, backendError, rpcPath, workerRequests } from '../../test/backen
 import { backHandlerFake } from '../../test/fakes/backHandler';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
+import { INTERESTS } from '../../test/fixtures/interests';
 import { feedPost } from '../../test/fixtures/posts';
 import type { FeedPost } from './records';
 import { EditPostScreen } from './EditPostScreen';
@@ -65,12 +66,7 @@ describe('EditPostScreen', () => {
     expect(screen.getByRole('button', { name: 'Modest Style', selected: true })).toBeTruthy();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Back',
-      'Modest Style',
-      'Wellness and Care',
-      'Home and Living',
-      'Halal Dining and Recipes',
-      'Motherhood and Family',
-      'Morning and Night Routines',
+      ...INTERESTS,
       'Save changes',
     ]);
     expect(

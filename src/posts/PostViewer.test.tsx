@@ -4,15 +4,17 @@ import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { deferred, flushPromises } from '../../test/async';
-import { WORKER, backendError, inList, rpcPath, tablePath } from '../../test/backend';
+import { WORKER, backendError, rpcPath, tablePath } from '../../test/backend';
 import { backHandlerFake } from '../../test/fakes/backHandler';
 import { server } from '../../test/fetch';
+import { answerPostDelete } from '../../test/fixtures/posts';
 import { commentRow } from '../../test/fixtures/comments';
 import {
   answerViewerStates,
   flingTo,
   layOut,
   players,
+  pressButton,
   videoPosts,
   viewerStateReads,
 } from '../../test/pager';
@@ -64,10 +66,7 @@ async function openViewer(
   return props;
 }
 
-const press = async (name: string | RegExp, at = 0) => {
-  fireEvent.press(screen.getAllByRole('button', { name })[at]!);
-  await act(flushPromises);
-};
+const press = pressButton;
 
 describe('PostViewer', () => {
   it('opens five posts at the fourth: it plays, after one plain jump to its page', async () => {
@@ -118,27 +117,10 @@ describe('PostViewer', () => {
     });
     const posts = videoPosts(3, (i) => ({ creator_avatar: `https://cdn.test/avatars/v${i}.jpg` }));
     const gate = deferred();
-    const reads: [string, string[]][] = [
-      ['likes', ['post-1']],
-      ['saved_folder_items', []],
-    ];
-    for (const [table, hits] of reads) {
-      server
-        .on({
-          method: 'GET',
-          path: tablePath(table),
-          query: {
-            select: 'post_id',
-            user_id: `eq.${MEMBER}`,
-            post_id: inList(['post-0', 'post-1', 'post-2']),
-          },
-        })
-        .reply(
-          200,
-          hits.map((post_id) => ({ post_id })),
-        )
-        .after(gate.promise);
-    }
+    answerViewerStates(MEMBER, ['post-0', 'post-1', 'post-2'], {
+      liked: ['post-1'],
+      gate: gate.promise,
+    });
     await renderSignedIn(<PostViewer {...viewerProps(posts)} />, { profile: PROFILE });
     layOut('post-viewer');
     await act(flushPromises);
@@ -208,13 +190,7 @@ describe('PostViewer', () => {
         media_url: 'https://cdn.test/a.mp4',
       }));
       const { onClose, onPostDeleted } = await openViewer(own);
-      server
-        .on({
-          method: 'DELETE',
-          path: tablePath('posts'),
-          query: { id: 'eq.post-0', select: 'id' },
-        })
-        .reply(200, [{ id: 'post-0' }]);
+      answerPostDelete('post-0');
       await press('More');
       await press('Delete post');
       expect(onPostDeleted).not.toHaveBeenCalled();
@@ -229,13 +205,7 @@ describe('PostViewer', () => {
     it('a delete that is not "DELETED" keeps the post and reports nothing', async () => {
       const own = videoPosts(1, () => ({ creator_id: MEMBER }));
       const { onClose, onPostDeleted } = await openViewer(own);
-      server
-        .on({
-          method: 'DELETE',
-          path: tablePath('posts'),
-          query: { id: 'eq.post-0', select: 'id' },
-        })
-        .reply(200, []);
+      answerPostDelete('post-0', false);
       await press('More');
       await press('Delete post');
       await press('Yes, delete');

@@ -157,10 +157,7 @@ describe('SaveSheet', () => {
     scriptOpening([trips, recipes], ['f2']);
     const { onChange } = await openSheet();
     const answer = deferred();
-    server
-      .on({ method: 'POST', path: ITEMS, body: item('f1') })
-      .reply(201)
-      .after(answer.promise);
+    scriptAdd('f1').after(answer.promise);
     await tap('Trips');
     expect(row('Trips')).toBeSelected();
     expect(row('Trips')).toBeDisabled();
@@ -202,10 +199,7 @@ describe('SaveSheet', () => {
       scriptOpening([trips], []);
       const { onChange } = await openSheet();
       const answer = deferred();
-      server
-        .on({ method: 'POST', path: ITEMS, body: item('f1') })
-        .reply(201)
-        .after(answer.promise);
+      scriptAdd('f1').after(answer.promise);
       await tap('Trips');
       server
         .on({ method: 'POST', origin: WORKER, path: CREATE })

@@ -1,5 +1,6 @@
 import { backendError, inList, tablePath } from '../../test/backend';
 import { server } from '../../test/fetch';
+import { POST_SELECT } from '../../test/fixtures/graph';
 import { postRow } from '../../test/fixtures/posts';
 import {
   fetchMyFlaggedPosts,
@@ -9,10 +10,6 @@ import {
   fetchUserPosts,
 } from './reads';
 
-const POST_SELECT =
-  'id,creator_id,title,media_type,media_url,media_urls,poster_url,category,status,' +
-  'likes_count,comments_count,shares_count,saves_count,report_count,created_at,' +
-  'audio_title,audio_mode,audio_url,flag_reason,suggested_swap,drawer_data';
 const JOINED_SELECT = `${POST_SELECT},profiles!creator_id(username,display_name,avatar_url)`;
 
 const posts = tablePath('posts');

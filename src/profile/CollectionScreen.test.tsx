@@ -6,8 +6,8 @@ import { backendError, tablePath } from '../../test/backend';
 import { backHandlerFake } from '../../test/fakes/backHandler';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
-import { postRow } from '../../test/fixtures/posts';
-import { answerViewerStates, layOut } from '../../test/pager';
+import { answerPostDelete, postRow } from '../../test/fixtures/posts';
+import { answerViewerStates, layOut, pressButton } from '../../test/pager';
 import { endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
 import type { CollectionSummary } from '../posts/collections';
@@ -215,13 +215,8 @@ describe('CollectionScreen', () => {
       answerViewerStates(MEMBER, ['p2', 'p1'], {});
       fireEvent.press(screen.getByRole('button', { name: 'Saved p2' }));
       layOut('post-viewer');
-      server
-        .on({ method: 'DELETE', path: POSTS, query: { id: 'eq.p2', select: 'id' } })
-        .reply(200, [{ id: 'p2' }]);
-      const press = async (name: string) => {
-        fireEvent.press(screen.getAllByRole('button', { name })[0]!);
-        await act(flushPromises);
-      };
+      answerPostDelete('p2');
+      const press = pressButton;
       await press('More');
       await press('Delete post');
       await press('Yes, delete');

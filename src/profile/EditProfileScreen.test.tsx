@@ -59,6 +59,11 @@ const answerUpload = (status = 200) => {
 };
 const answerDeletes = () =>
   server.on({ method: 'DELETE', origin: WORKER, path: '/' }).reply(200).always();
+/** A new picture goes up twice: the picture itself, then its "_t" copy. */
+const answerPictureUploads = () => {
+  answerUpload();
+  answerUpload();
+};
 const answerRefresh = (profile: MyProfile = PROFILE) =>
   server.on({ method: 'POST', path: rpcPath('get_my_profile') }).reply(200, [profile]);
 
@@ -189,8 +194,7 @@ describe('the picture', () => {
     expect(screen.getByTestId('no-profile-photo')).toBeOnTheScreen();
     await pickPicture();
     expect(uploads()).toEqual([]);
-    answerUpload();
-    answerUpload();
+    answerPictureUploads();
     answerUpdate();
     answerRefresh();
 
@@ -240,8 +244,7 @@ describe('a failed save', () => {
     {
       name: 'a lost connection after the write was sent',
       script: () => {
-        answerUpload();
-        answerUpload();
+        answerPictureUploads();
         server.on(UPDATE).networkError();
         answerRefresh();
       },
@@ -253,8 +256,7 @@ describe('a failed save', () => {
     {
       name: 'a refused picture',
       script: () => {
-        answerUpload();
-        answerUpload();
+        answerPictureUploads();
         answerUpdate(422, { refused: true, where: 'MEDIA', reason: 'Nudity' });
       },
       message: PHOTO_REFUSED,
@@ -265,8 +267,7 @@ describe('a failed save', () => {
     {
       name: 'refused text',
       script: () => {
-        answerUpload();
-        answerUpload();
+        answerPictureUploads();
         answerUpdate(422, REFUSED_TEXT);
       },
       message: 'That bio is not allowed. Please change it and try again.',
@@ -303,8 +304,7 @@ describe('a failed save', () => {
     {
       name: 'a worker error with its own sentence',
       script: () => {
-        answerUpload();
-        answerUpload();
+        answerPictureUploads();
         answerUpdate(400, { error: 'Website is not valid' });
       },
       message: SAVE_FAILED,
@@ -315,8 +315,7 @@ describe('a failed save', () => {
     {
       name: 'a rate limit',
       script: () => {
-        answerUpload();
-        answerUpload();
+        answerPictureUploads();
         answerUpdate(429, { retryAfterSeconds: 30 });
       },
       message: SAVE_FAILED,
@@ -360,8 +359,7 @@ describe('a failed save', () => {
   it('the sentence shows only once the clean-up has returned', async () => {
     await show();
     await pickPicture();
-    answerUpload();
-    answerUpload();
+    answerPictureUploads();
     answerUpdate(422, REFUSED_TEXT);
     const gate = deferred();
     server
@@ -393,16 +391,14 @@ describe('a failed save', () => {
     await show();
     await pickPicture();
     answerDeletes();
-    answerUpload();
-    answerUpload();
+    answerPictureUploads();
     server.on(UPDATE).networkError();
     answerRefresh();
     await pressSave();
     await screen.findByText(SAVE_UNCONFIRMED);
     const firstSave = uploadedKeys();
 
-    answerUpload();
-    answerUpload();
+    answerPictureUploads();
     answerUpdate(422, REFUSED_TEXT);
     await pressSave();
     await screen.findByText(/Please change it and try again/);
@@ -412,8 +408,7 @@ describe('a failed save', () => {
     firstSave.forEach((key) => expect(deletedKeys()).not.toContain(key));
 
     // The next save uploads anew and writes the new address, never a deleted one.
-    answerUpload();
-    answerUpload();
+    answerPictureUploads();
     answerUpdate();
     answerRefresh();
     await pressSave();
@@ -437,8 +432,7 @@ describe('a failed save', () => {
     expect(await screen.findByText(PHOTO_REFUSED)).toBeOnTheScreen();
     expect(shownPicture()).toBe(later);
 
-    answerUpload();
-    answerUpload();
+    answerPictureUploads();
     answerUpdate();
     answerRefresh();
     await pressSave();

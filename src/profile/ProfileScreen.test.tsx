@@ -8,10 +8,10 @@ import { backHandlerFake } from '../../test/fakes/backHandler';
 import { linkingFake } from '../../test/fakes/linking';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
-import { POST_SELECT, profileByName, userPosts } from '../../test/fixtures/graph';
-import { postRow } from '../../test/fixtures/posts';
+import { POST_SELECT, flaggedPostsRead, profileByName, userPosts } from '../../test/fixtures/graph';
+import { answerPostDelete, postRow } from '../../test/fixtures/posts';
 import { answerFollowRequests, publicProfile } from '../../test/fixtures/profiles';
-import { answerViewerStates, layOut } from '../../test/pager';
+import { answerViewerStates, layOut, pressButton } from '../../test/pager';
 import { endSession, renderSignedIn } from '../../test/session';
 import type { MyProfile } from '../auth/types';
 import { ReviewNoticesProvider } from '../notifications';
@@ -95,20 +95,7 @@ function ShellStandIn({ initiallyPending }: { initiallyPending: boolean }) {
   );
 }
 
-const flaggedRoute = () =>
-  server
-    .on({
-      method: 'GET',
-      path: POSTS,
-      query: {
-        select: `${POST_SELECT},updated_at`,
-        creator_id: `eq.${MEMBER}`,
-        status: 'eq.FLAGGED',
-        order: 'updated_at.desc',
-      },
-    })
-    .reply(200, [])
-    .always();
+const flaggedRoute = () => flaggedPostsRead(MEMBER).reply(200, []).always();
 
 const answerSummaries = () => {
   server.on({ method: 'GET', path: FOLDERS }).reply(200, []);
@@ -333,13 +320,8 @@ describe('the grids', () => {
     answerViewerStates(MEMBER, ['p1', 'c1'], {});
     fireEvent.press(screen.getByLabelText('Post p1'));
     layOut('post-viewer');
-    server
-      .on({ method: 'DELETE', path: POSTS, query: { id: 'eq.p1', select: 'id' } })
-      .reply(200, [{ id: 'p1' }]);
-    const press = async (name: string) => {
-      fireEvent.press(screen.getAllByRole('button', { name })[0]!);
-      await act(flushPromises);
-    };
+    answerPostDelete('p1');
+    const press = pressButton;
     await press('More');
     await press('Delete post');
     await press('Yes, delete');
@@ -365,10 +347,7 @@ describe('the viewer', () => {
     expect(swipe('LEFT')).toBe(true);
     expect(swipe('RIGHT')).toBe(true);
 
-    const press = async (name: string) => {
-      fireEvent.press(screen.getAllByRole('button', { name })[0]!);
-      await act(flushPromises);
-    };
+    const press = pressButton;
     await press('More');
     await press('Edit post');
     fireEvent.changeText(screen.getByLabelText('Title'), 'Post renamed');
@@ -376,9 +355,7 @@ describe('the viewer', () => {
       .on({ method: 'POST', origin: WORKER, path: '/content/post-edit' })
       .reply(200, { ok: true });
     await press('Save changes');
-    server
-      .on({ method: 'DELETE', path: POSTS, query: { id: 'eq.c1', select: 'id' } })
-      .reply(200, [{ id: 'c1' }]);
+    answerPostDelete('c1');
     answerViewerStates(MEMBER, ['p1'], {});
     await press('More');
     await press('Delete post');

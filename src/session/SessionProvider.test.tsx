@@ -7,6 +7,7 @@ import { rpcPath, tablePath } from '../../test/backend';
 import { pushFake } from '../../test/fakes/push';
 import { sentryRecord } from '../../test/fakes/sentry';
 import { server } from '../../test/fetch';
+import { answerAccountRemoval } from '../../test/signedOut';
 import { plainStore } from '../../test/stores';
 import type { MyProfile } from '../auth/types';
 import { supabase } from '../core/supabase';
@@ -504,12 +505,7 @@ describe('a rejected member', () => {
     await signInWith(supabase, amira);
     answerProfile(amira, [rejected]).always();
     const wipe = deferred();
-    server
-      .on({ method: 'POST', path: '/delete-my-media' })
-      .reply(200, { success: true, deleted: 0, complete: true })
-      .after(wipe.promise);
-    server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
-    server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
+    answerAccountRemoval(wipe.promise);
     const { result } = renderSession();
     await waitFor(() => expect(server.requestsTo('/delete-my-media')).toHaveLength(1));
     await act(() => result.current.refreshProfile());

@@ -12,7 +12,13 @@ import { hapticsRecord } from '../../test/fakes/haptics';
 import { linkingFake } from '../../test/fakes/linking';
 import { pushFake } from '../../test/fakes/push';
 import { sentryRecord } from '../../test/fakes/sentry';
-import { answerFollowState, profileByName, userPosts } from '../../test/fixtures/graph';
+import {
+  POST_SELECT,
+  answerFollowState,
+  flaggedPostsRead,
+  profileByName,
+  userPosts,
+} from '../../test/fixtures/graph';
 import { feedPost, postRow } from '../../test/fixtures/posts';
 import { PROFILE_SELECT, publicProfile } from '../../test/fixtures/profiles';
 import { memberProfile, signInMember, signOutLocally } from '../../test/member';
@@ -32,27 +38,11 @@ jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 const ME = memberProfile('aaaaaaaa-1111-4111-8111-111111111111', { username: 'amira_k' });
 const POST_ID = 'bbbbbbbb-2222-4222-8222-222222222222';
 const NEWER_POST_ID = 'cccccccc-3333-4333-8333-333333333333';
-const POST_SELECT =
-  'id,creator_id,title,media_type,media_url,media_urls,poster_url,category,status,' +
-  'likes_count,comments_count,shares_count,saves_count,report_count,created_at,' +
-  'audio_title,audio_mode,audio_url,flag_reason,suggested_swap,drawer_data';
 const posts = tablePath('posts');
 
 /** What the holders read when the shell starts: no flagged posts, nothing unread. */
 function scriptHolders(flagged: unknown[] = []) {
-  server
-    .on({
-      method: 'GET',
-      path: posts,
-      query: {
-        select: `${POST_SELECT},updated_at`,
-        creator_id: `eq.${ME.id}`,
-        status: 'eq.FLAGGED',
-        order: 'updated_at.desc',
-      },
-    })
-    .reply(200, flagged)
-    .always();
+  flaggedPostsRead(ME.id).reply(200, flagged).always();
   server
     .on({ method: 'HEAD', path: tablePath('notifications') })
     .reply(200, undefined, { 'content-range': '*/0' })

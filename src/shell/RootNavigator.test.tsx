@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../../test/async';
 import { WORKER, rpcPath, tablePath } from '../../test/backend';
 import { server } from '../../test/fetch';
+import { answerAccountRemoval } from '../../test/signedOut';
 import {
   MEMBER_ID,
   answerProfile,
@@ -92,12 +93,7 @@ describe('the gate, first match wins', () => {
 
   it('a rejected member: "Removing your account…" until the removal signs her out', async () => {
     const wipe = deferred();
-    server
-      .on({ method: 'POST', path: '/delete-my-media' })
-      .reply(200, { success: true, deleted: 0, complete: true })
-      .after(wipe.promise);
-    server.on({ method: 'POST', path: rpcPath('delete_user_account') }).reply(204);
-    server.on({ method: 'POST', path: '/auth/v1/logout' }).reply(204);
+    answerAccountRemoval(wipe.promise);
     await openGate(member({ verification_status: 'REJECTED' }));
     expect(await screen.findByText('Removing your account…')).toBeOnTheScreen();
 
